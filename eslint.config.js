@@ -1,0 +1,18 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'data/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**', 'scripts/**', '*.config.js', 'server/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,2 @@
+import './src/theme/unistyles';
+import 'expo-router/entry';

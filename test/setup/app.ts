@@ -1,0 +1,2 @@
+import 'react-native-unistyles/mocks';
+import '../../src/theme/unistyles';
