@@ -1,0 +1,25 @@
+export type BreathalyzerErrorCode =
+  | 'bluetooth_off'
+  | 'permissions_denied'
+  | 'device_not_found'
+  | 'connection_failed'
+  | 'connection_lost'
+  | 'unknown';
+
+export const BREATHALYZER_ERROR_MESSAGES: Readonly<Record<BreathalyzerErrorCode, string>> = {
+  bluetooth_off: 'Bluetooth está apagado. Actívalo e intenta de nuevo.',
+  permissions_denied: 'Se requieren permisos de Bluetooth para conectar con el alcoholímetro.',
+  device_not_found: 'No se encontró el alcoholímetro. Verifica que esté encendido y cerca.',
+  connection_failed: 'No se pudo conectar con el alcoholímetro.',
+  connection_lost: 'Se perdió la conexión con el alcoholímetro.',
+  unknown: 'Ocurrió un error inesperado con el alcoholímetro.',
+};
+
+export interface BreathalyzerError {
+  code: BreathalyzerErrorCode;
+  message: string;
+}
+
+export function breathalyzerError(code: BreathalyzerErrorCode): BreathalyzerError {
+  return { code, message: BREATHALYZER_ERROR_MESSAGES[code] };
+}
