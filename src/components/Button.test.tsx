@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { lightTheme } from '../theme/tokens';
@@ -7,7 +7,7 @@ import { Button, type ButtonSize, type ButtonVariant } from './Button';
 
 const c = lightTheme.colors;
 
-const flat = (style: unknown) => StyleSheet.flatten(style as ViewStyle) ?? {};
+const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as TextStyle) ?? {};
 const buttonStyle = () => flat(screen.getByRole('button').props.style);
 // The rendered native tree of a screen holding one button: the surface and what it draws.
 const surfaceTree = () => screen.toJSON() as ReactTestRendererJSON;
