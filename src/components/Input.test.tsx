@@ -216,10 +216,12 @@ describe('accessibility label', () => {
   test.each([
     ['the label', { label: 'Correo', placeholder: 'tu@correo' }, 'Correo'],
     ['the placeholder without a label', { placeholder: 'tu@correo' }, 'tu@correo'],
+    ['the placeholder with an empty label', { label: '', placeholder: 'tu@correo' }, 'tu@correo'],
   ])('is %s', (_name, props, expected) => {
     render(<Input testID="field" {...props} />);
     expect(field().props.accessibilityLabel).toBe(expected);
     expect(screen.getByLabelText(expected)).toBe(field());
+    expect(outerBox().children).toHaveLength('label' in props && props.label ? 2 : 1);
   });
 });
 

@@ -58,12 +58,13 @@ export function Input({
   const [focused, setFocused] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
   const isPassword = type === 'password';
+  const hasLabel = label != null && label !== '';
   const hasError = error != null && error !== '';
   const hasRightBox = isPassword || rightIcon != null;
 
   return (
     <View style={[styles.container, containerStyle]}>
-      {label != null && <Text style={[styles.label, labelStyle]}>{label}</Text>}
+      {hasLabel && <Text style={[styles.label, labelStyle]}>{label}</Text>}
       <View
         style={[
           styles.row,
@@ -80,7 +81,7 @@ export function Input({
           {...ENTRY_RULES[type]}
           secureTextEntry={isPassword && !passwordShown}
           editable={!disabled}
-          accessibilityLabel={label ?? placeholder}
+          accessibilityLabel={hasLabel ? label : placeholder}
           accessibilityHint={hasError ? error : undefined}
           accessibilityState={{ disabled }}
           style={[
