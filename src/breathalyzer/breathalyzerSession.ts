@@ -1,0 +1,424 @@
+import type { Subscription } from 'react-native-ble-plx';
+
+import type { BleDeviceHandle } from './bleTypes';
+import {
+  ADAPTER_STATE_TIMEOUT_MS,
+  DIRECT_CONNECT_TIMEOUT_MS,
+  MEASUREMENT_SETTLE_MS,
+  SCAN_TIMEOUT_MS,
+} from './breathalyzerConstants';
+import { breathalyzerError, type BreathalyzerErrorCode } from './breathalyzerErrors';
+import { decodeChunk } from './decodeChunk';
+import { LineBuffer } from './LineBuffer';
+import { finalizeMeasurement, hasResult, type MeasurementDraft } from './measurement';
+import { parseLine } from './parseLine';
+import * as transport from './transport';
+import {
+  useBreathalyzerStore,
+  type BreathalyzerStatus,
+  type BreathalyzerStoreState,
+  type DeviceCandidate,
+} from './useBreathalyzerStore';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+function logFailure(action: string, error: unknown): void {
+  console.warn(`[Breathalyzer] ${action} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Drives every Bluetooth reading: readiness, discovery, connection, listening, completion
+ * and recovery. The store holds what the screens show; this object holds the handles.
+ * Everything runs on the JS event loop; the in-flight flags keep operations from overlapping.
+ */
+export class BreathalyzerSession {
+  private device: BleDeviceHandle | null = null;
+  private readonly devicesById = new Map<string, BleDeviceHandle>();
+  private monitorSub: Subscription | null = null;
+  private disconnectSub: Subscription | null = null;
+  private adapterSub: Subscription | null = null;
+  private settleTimer: Timer | null = null;
+  private discoveryTimeout: Timer | null = null;
+  private readonly lineBuffer = new LineBuffer();
+  private draft: MeasurementDraft = {};
+  private rawLines: string[] = [];
+  private connectInFlight = false;
+  private discoveryInFlight = false;
+  private ownStatus: BreathalyzerStatus = 'idle';
+
+  get status(): BreathalyzerStatus {
+    return this.ownStatus;
+  }
+
+  // ---- public operations ----------------------------------------------------------------
+
+  /** true when a scan started; false when not ready; during another start, the current isDiscovering. */
+  async startDiscovery(): Promise<boolean> {
+    if (this.discoveryInFlight) return this.store().isDiscovering;
+    this.discoveryInFlight = true;
+    try {
+      if (!(await this.ensureReady())) return false;
+      await this.stopDiscovery();
+      const store = this.store();
+      store.clearCandidates();
+      this.devicesById.clear();
+      store.setError(null);
+      store.setIsDiscovering(true);
+      for (const device of await transport.findConnectedDevices()) this.upsertDevice(device, true);
+      const bound = this.device;
+      if (bound) {
+        try {
+          if (await bound.isConnected()) this.upsertDevice(bound, true);
+        } catch {
+          // not listed as connected then
+        }
+      }
+      transport.startDiscovery(
+        (device) => {
+          const listed = this.store().candidates.find((c) => c.id === device.id);
+          this.upsertDevice(device, listed?.isConnected ?? false);
+        },
+        () => {
+          void this.stopDiscovery();
+          if (this.store().candidates.length === 0) this.failWith('device_not_found', false);
+        },
+      );
+      this.clearDiscoveryTimeout();
+      this.discoveryTimeout = setTimeout(() => void this.stopDiscovery(), SCAN_TIMEOUT_MS);
+      return true;
+    } finally {
+      this.discoveryInFlight = false;
+    }
+  }
+
+  async stopDiscovery(): Promise<void> {
+    this.clearDiscoveryTimeout();
+    await transport.stopScan();
+    this.store().setIsDiscovering(false);
+  }
+
+  async connectToDevice(id: string): Promise<void> {
+    if (this.connectInFlight) return;
+    this.connectInFlight = true;
+    try {
+      await this.stopDiscovery();
+      if (!(await this.ensureReady())) return;
+      const store = this.store();
+      store.setError(null);
+      store.setMeasurement(null);
+      this.resetParser();
+      this.setStatus('connecting');
+      if (this.device && this.device.id !== id) await this.cleanupConnection();
+
+      let resolved: BleDeviceHandle | null = null;
+      let usable = false;
+      try {
+        resolved = await this.resolveAndDiscover(id);
+        usable = await transport.hasBreathalyzerProfile(resolved);
+      } catch {
+        usable = false;
+      }
+      if (!usable || this.status !== 'connecting') {
+        this.abandonAttempt(id, usable ? null : 'connection_failed');
+        return;
+      }
+      const device = resolved as BleDeviceHandle;
+      this.device = device;
+      transport.setLastKnownDeviceId(device.id);
+      this.devicesById.set(device.id, device);
+      store.setSelectedDevice(device.id, transport.getDeviceDisplayName(device));
+      this.upsertDevice(device, true);
+      this.attachListeners(device);
+      this.setStatus('listening');
+    } catch (error) {
+      logFailure('connect', error);
+      this.failWith('unknown', true);
+    } finally {
+      this.connectInFlight = false;
+    }
+  }
+
+  async resumeListening(): Promise<void> {
+    if (this.connectInFlight) return;
+    this.connectInFlight = true;
+    try {
+      const store = this.store();
+      store.setError(null);
+      store.setMeasurement(null);
+      this.resetParser();
+      const selectedId = store.selectedDeviceId;
+      if (!selectedId) {
+        this.setStatus('idle');
+        return;
+      }
+      if (!(await this.ensureReady())) return;
+
+      let device = this.device?.id === selectedId ? this.device : null;
+      if (device) {
+        try {
+          if (!(await device.isConnected())) device = null;
+        } catch {
+          device = null;
+        }
+      }
+      if (!device) {
+        this.setStatus('connecting');
+        let resolved: BleDeviceHandle;
+        try {
+          resolved = await this.resolveAndDiscover(selectedId);
+        } catch {
+          if (this.status === 'connecting') this.failWith('connection_lost', false);
+          return;
+        }
+        const usable = await transport.hasBreathalyzerProfile(resolved);
+        if (!usable || this.status !== 'connecting') {
+          this.abandonAttempt(resolved.id, usable ? null : 'connection_failed');
+          return;
+        }
+        device = resolved;
+      }
+      this.device = device;
+      store.setSelectedDevice(device.id, transport.getDeviceDisplayName(device));
+      this.attachListeners(device);
+      this.setStatus('listening');
+    } catch (error) {
+      logFailure('resume', error);
+      this.failWith('unknown', false);
+    } finally {
+      this.connectInFlight = false;
+    }
+  }
+
+  /** Clears the reading but keeps the connection, so the next resumeListening finds it. */
+  prepareForNextReading(): void {
+    const store = this.store();
+    store.setMeasurement(null);
+    store.setError(null);
+    this.resetParser();
+    this.setStatus('idle');
+  }
+
+  async disconnectDevice(): Promise<void> {
+    await this.stopDiscovery();
+    await this.cleanupConnection();
+    const store = this.store();
+    store.setSelectedDevice(null, null);
+    store.setMeasurement(null);
+    store.setError(null);
+    this.resetParser();
+    this.setStatus('idle');
+  }
+
+  /** Back to the start state; the adapter subscription stays. */
+  async resetSession(): Promise<void> {
+    await this.stopDiscovery();
+    await this.cleanupConnection();
+    this.devicesById.clear();
+    this.resetParser();
+    this.store().resetSessionState();
+    this.ownStatus = 'idle';
+  }
+
+  // ---- internal operations --------------------------------------------------------------
+
+  private store(): BreathalyzerStoreState {
+    return useBreathalyzerStore.getState();
+  }
+
+  private setStatus(status: BreathalyzerStatus): void {
+    this.ownStatus = status;
+    this.store().setStatus(status);
+  }
+
+  private ensureAdapterSubscription(): void {
+    if (this.adapterSub) return;
+    this.adapterSub = transport.subscribeAdapterState((state) => {
+      if (state === transport.AdapterState.PoweredOn) return;
+      if (this.status === 'idle' || this.status === 'error') return;
+      this.handleBluetoothOff().catch((error: unknown) => logFailure('bluetooth off handling', error));
+    });
+  }
+
+  private async handleBluetoothOff(): Promise<void> {
+    await this.stopDiscovery();
+    this.clearSubscriptions(true);
+    this.device = null;
+    this.failWith('bluetooth_off', false);
+  }
+
+  private failWith(code: BreathalyzerErrorCode, teardown: boolean): void {
+    this.store().setError(breathalyzerError(code));
+    this.setStatus('error');
+    if (teardown) this.cleanupConnection().catch((error: unknown) => logFailure('teardown', error));
+    else this.clearSubscriptions(false);
+  }
+
+  /**
+   * A connection attempt that cannot bind. The status check matters because another
+   * operation (Bluetooth off, reset, disconnect) may have moved the session on while the
+   * attempt waited; its outcome then stays, and only the device this attempt reached is let go.
+   */
+  private abandonAttempt(id: string, code: BreathalyzerErrorCode | null): void {
+    const stillOurs = this.status === 'connecting';
+    if (code && stillOurs) this.failWith(code, true);
+    if (this.device?.id !== id) void transport.disconnect({ id });
+  }
+
+  private clearSettleTimer(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+  }
+
+  private clearDiscoveryTimeout(): void {
+    if (this.discoveryTimeout !== null) clearTimeout(this.discoveryTimeout);
+    this.discoveryTimeout = null;
+  }
+
+  private clearSubscriptions(includeDisconnect: boolean): void {
+    this.clearSettleTimer();
+    this.monitorSub?.remove();
+    this.monitorSub = null;
+    if (includeDisconnect) {
+      this.disconnectSub?.remove();
+      this.disconnectSub = null;
+    }
+  }
+
+  private resetParser(): void {
+    this.lineBuffer.clear();
+    this.draft = {};
+    this.rawLines = [];
+    this.clearSettleTimer();
+  }
+
+  private toCandidate(device: BleDeviceHandle, isConnected = false): DeviceCandidate {
+    return {
+      id: device.id,
+      name: transport.getDeviceDisplayName(device),
+      rssi: device.rssi ?? null,
+      lastSeenAt: Date.now(),
+      isConnected,
+    };
+  }
+
+  private upsertDevice(device: BleDeviceHandle, isConnected = false): void {
+    this.devicesById.set(device.id, device);
+    this.store().upsertCandidate(this.toCandidate(device, isConnected));
+  }
+
+  private completeMeasurement(): void {
+    this.clearSettleTimer();
+    const rest = this.lineBuffer.flush();
+    if (rest !== null) {
+      this.rawLines.push(rest);
+      parseLine(rest, this.draft);
+    }
+    this.store().setMeasurement(finalizeMeasurement(this.draft, this.rawLines));
+    this.setStatus('received');
+  }
+
+  private handleChunk(base64: string): void {
+    if (this.status !== 'listening') return;
+    for (const line of this.lineBuffer.push(decodeChunk(base64))) {
+      this.rawLines.push(line);
+      parseLine(line, this.draft);
+    }
+    if (hasResult(this.draft)) {
+      this.clearSettleTimer();
+      this.settleTimer = setTimeout(() => this.completeMeasurement(), MEASUREMENT_SETTLE_MS);
+    }
+  }
+
+  private attachListeners(device: BleDeviceHandle): void {
+    this.clearSubscriptions(true);
+    this.disconnectSub = transport.onDeviceDisconnected(device, () => {
+      if (this.status === 'received' || this.status === 'error') return;
+      if (hasResult(this.draft)) {
+        this.clearSettleTimer();
+        this.completeMeasurement();
+      } else {
+        this.device = null;
+        this.failWith('connection_lost', false);
+      }
+    });
+    // Notification errors come with every dropped link; the disconnection notice handles that.
+    this.monitorSub = transport.monitorMeasurement(device, (value) => this.handleChunk(value), () => undefined);
+  }
+
+  private async cleanupConnection(): Promise<void> {
+    this.clearSubscriptions(true);
+    // Taken before waiting, so a device bound meanwhile is not the one let go.
+    const device = this.device;
+    this.device = null;
+    await transport.stopScan();
+    if (device) await transport.disconnect(device);
+  }
+
+  private async ensureReady(): Promise<boolean> {
+    this.ensureAdapterSubscription();
+    if (!(await transport.requestBlePermissions())) {
+      this.failWith('permissions_denied', false);
+      return false;
+    }
+    const state = await transport.waitForAdapterState(ADAPTER_STATE_TIMEOUT_MS);
+    if (state === transport.AdapterState.Unauthorized) {
+      this.failWith('permissions_denied', false);
+      return false;
+    }
+    if (state === transport.AdapterState.PoweredOn) return true;
+    this.failWith('bluetooth_off', false);
+    return false;
+  }
+
+  private async resolveAndDiscover(id: string): Promise<BleDeviceHandle> {
+    const bound = this.device;
+    if (bound && bound.id === id) {
+      try {
+        if (await bound.isConnected()) return await transport.connectAndDiscover(bound);
+      } catch {
+        // try the other ways
+      }
+    }
+    const held = (await transport.findConnectedDevices()).find((d) => d.id === id);
+    if (held) return transport.connectAndDiscover(held);
+    const known = this.devicesById.get(id);
+    if (known) {
+      try {
+        return await transport.connectAndDiscover(known);
+      } catch {
+        // fall back to connecting by identifier
+      }
+    }
+    return transport.connectAndDiscover(await transport.connectById(id, DIRECT_CONNECT_TIMEOUT_MS));
+  }
+}
+
+let instance: BreathalyzerSession | null = null;
+
+/** The process's one session, created on first use. */
+export function getBreathalyzerSession(): BreathalyzerSession {
+  instance ??= new BreathalyzerSession();
+  return instance;
+}
+
+export type BreathalyzerSessionApi = Pick<
+  BreathalyzerSession,
+  | 'startDiscovery'
+  | 'stopDiscovery'
+  | 'connectToDevice'
+  | 'resumeListening'
+  | 'prepareForNextReading'
+  | 'disconnectDevice'
+  | 'resetSession'
+>;
+
+/** Delegates to the one session; importing this creates nothing. */
+export const breathalyzerSession: BreathalyzerSessionApi = {
+  startDiscovery: () => getBreathalyzerSession().startDiscovery(),
+  stopDiscovery: () => getBreathalyzerSession().stopDiscovery(),
+  connectToDevice: (id) => getBreathalyzerSession().connectToDevice(id),
+  resumeListening: () => getBreathalyzerSession().resumeListening(),
+  prepareForNextReading: () => getBreathalyzerSession().prepareForNextReading(),
+  disconnectDevice: () => getBreathalyzerSession().disconnectDevice(),
+  resetSession: () => getBreathalyzerSession().resetSession(),
+};

@@ -1,0 +1,7 @@
+export { BleSimulator, type PermissionAnswer, type ReportOptions } from './BleSimulator';
+export { bleSimulator } from './defaultSimulator';
+export { FakeBleManager, FakeDevice } from './FakeBleManager';
+export { SimulatedPeripheral, type PeripheralOptions, type ConnectBehaviour, type PeripheralProfile } from './SimulatedPeripheral';
+export { SimErrorCode, SimulatedBleError, State, ScanMode } from './bleEnums';
+export { useSimulatedPermissions } from './useSimulatedPermissions';
+export { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from './loadSimulatedBreathalyzer';

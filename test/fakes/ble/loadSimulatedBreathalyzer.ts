@@ -1,0 +1,38 @@
+import type { BleSimulator } from './BleSimulator';
+
+type Transport = typeof import('../../../src/breathalyzer/transport');
+type SessionModule = typeof import('../../../src/breathalyzer/breathalyzerSession');
+type StoreModule = typeof import('../../../src/breathalyzer/useBreathalyzerStore');
+type Enums = typeof import('./bleEnums');
+type Permissions = typeof import('./useSimulatedPermissions');
+
+export interface SimulatedBreathalyzer {
+  sim: BleSimulator;
+  transport: Transport;
+  session: SessionModule;
+  store: StoreModule['useBreathalyzerStore'];
+  State: Enums['State'];
+  /** Sets the API level and routes permission requests to the simulator's answers. */
+  usePermissions: (apiLevel: number) => void;
+}
+
+/**
+ * A fresh module registry: new simulator, transport (no manager yet), store and session.
+ * The test file must first call
+ *   jest.mock('react-native-ble-plx', () => require('<root>/test/fakes/ble/blePlxModule'));
+ */
+export function loadSimulatedBreathalyzer(apiLevel = 33): SimulatedBreathalyzer {
+  jest.resetModules();
+  const sim = (require('./defaultSimulator') as typeof import('./defaultSimulator')).bleSimulator;
+  const { useSimulatedPermissions } = require('./useSimulatedPermissions') as Permissions;
+  const loaded: SimulatedBreathalyzer = {
+    sim,
+    transport: require('../../../src/breathalyzer/transport') as Transport,
+    session: require('../../../src/breathalyzer/breathalyzerSession') as SessionModule,
+    store: (require('../../../src/breathalyzer/useBreathalyzerStore') as StoreModule).useBreathalyzerStore,
+    State: (require('./bleEnums') as Enums).State,
+    usePermissions: (level) => useSimulatedPermissions(sim, level),
+  };
+  loaded.usePermissions(apiLevel);
+  return loaded;
+}

@@ -1,0 +1,17 @@
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+
+import type { BleSimulator } from './BleSimulator';
+
+/**
+ * Routes PermissionsAndroid requests to the simulator's scripted answers and sets the
+ * phone's Android API level. Jest only (it spies on react-native).
+ */
+export function useSimulatedPermissions(sim: BleSimulator, apiLevel: number): void {
+  Object.defineProperty(Platform, 'Version', { configurable: true, get: () => apiLevel });
+  jest
+    .spyOn(PermissionsAndroid, 'requestMultiple')
+    .mockImplementation(async (permissions: Permission[]) => sim.answerPermissions(permissions) as Record<Permission, 'granted' | 'denied' | 'never_ask_again'>);
+  jest
+    .spyOn(PermissionsAndroid, 'request')
+    .mockImplementation(async (permission: Permission) => sim.answerPermissions([permission])[permission]);
+}
