@@ -1,0 +1,79 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { registerSessionGuard } from './auth/sessionGuard';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/openDatabase';
+import { FileStore } from './files/fileStore';
+import { errorHandler, safePath } from './http/errorHandler';
+import { notFound } from './http/httpError';
+import { DEFAULT_QR_KEY } from './qr/kitQr';
+import { registerAuthenticationRoutes } from './routes/authentication';
+import { registerFileRoutes } from './routes/files';
+import { registerUserRoutes } from './routes/users';
+import { isEmpty, seedDemoWorld } from './seed/seedDemoWorld';
+
+export interface ServiceOptions {
+  /** SQLite file; ':memory:' in tests. */
+  dbFile: string;
+  /** Folder for stored files; tests pass a temp dir. */
+  dataDir: string;
+  /** Seed the demo world when the database is empty (default true). */
+  seed?: boolean;
+  /** Key that seals kit QR texts (default: a development value). */
+  qrKey?: string;
+  logger?: boolean;
+}
+
+/** JSON bodies are small records; uploads go through multipart with their own limits. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    service: ServiceContext;
+  }
+}
+
+export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(options.dbFile);
+  const ctx: ServiceContext = { db, files: new FileStore(options.dataDir), qrKey: options.qrKey ?? DEFAULT_QR_KEY };
+
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    // No plugin-load timer: the service also starts inside tests that fake timers.
+    pluginTimeout: 0,
+    logger: options.logger
+      ? {
+          serializers: {
+            // Method and path only: queries carry names and kit codes, headers carry cookies.
+            req: (request: { method: string; url: string }) => ({ method: request.method, path: request.url.split('?')[0] }),
+          },
+        }
+      : false,
+  });
+  app.decorate('service', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    if ((options.seed ?? true) && isEmpty(ctx)) await seedDemoWorld(ctx);
+
+    await app.register(multipart);
+    app.setErrorHandler(errorHandler);
+    app.setNotFoundHandler((request) => {
+      throw notFound(`No route ${request.method} ${safePath(request)}`);
+    });
+    registerSessionGuard(app, db);
+
+    registerAuthenticationRoutes(app, ctx);
+    registerUserRoutes(app, ctx);
+    registerFileRoutes(app, ctx);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,9 @@
+import type { Db } from './db/openDatabase';
+import type { FileStore } from './files/fileStore';
+
+/** What every route module gets. */
+export interface ServiceContext {
+  db: Db;
+  files: FileStore;
+  qrKey: string;
+}

@@ -1,0 +1,11 @@
+import type { Db } from '../db/openDatabase';
+
+export interface ClientRecord {
+  _id: string;
+  name: string;
+}
+
+export function findClient(db: Db, id: string | null): ClientRecord | null {
+  if (!id) return null;
+  return (db.prepare('SELECT _id, name FROM clients WHERE _id = ?').get(id) as ClientRecord | undefined) ?? null;
+}

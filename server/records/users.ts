@@ -1,0 +1,58 @@
+import type { Db } from '../db/openDatabase';
+import { findClient, type ClientRecord } from './clients';
+
+export type Switch = 'true' | 'false';
+
+export interface UserRow {
+  _id: string;
+  email: string;
+  password_hash: string;
+  type: string;
+  client_id: string | null;
+  firstname: string;
+  lastname: string;
+  language: string;
+  email_notification: Switch;
+  push_notification: Switch;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A user as the service answers it: client expanded, never a password or its hash. */
+export interface UserRecord {
+  _id: string;
+  type: string;
+  client: ClientRecord | null;
+  firstname: string;
+  lastname: string;
+  email: string;
+  language: string;
+  email_notification: Switch;
+  push_notification: Switch;
+  created_at: string;
+  updated_at: string;
+}
+
+export function findUserById(db: Db, id: string): UserRow | null {
+  return (db.prepare('SELECT * FROM users WHERE _id = ?').get(id) as UserRow | undefined) ?? null;
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | null {
+  return (db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined) ?? null;
+}
+
+export function toUserRecord(db: Db, row: UserRow): UserRecord {
+  return {
+    _id: row._id,
+    type: row.type,
+    client: findClient(db, row.client_id),
+    firstname: row.firstname,
+    lastname: row.lastname,
+    email: row.email,
+    language: row.language,
+    email_notification: row.email_notification,
+    push_notification: row.push_notification,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}

@@ -1,0 +1,117 @@
+import { hashPassword } from '../auth/passwords';
+import { productByCode } from '../catalog/products';
+import type { ServiceContext } from '../context';
+import { drawDonorPhoto, drawSignature } from '../images/pictures';
+import { DEMO_ACCOUNTS, DEMO_CLIENTS } from './demoAccounts';
+import { DEMO_DONORS, DEMO_QUEUE, DEMO_TEST_ID } from './demoDonors';
+import { DEMO_KITS } from './demoKits';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// Hashing and drawing cost the most of a seed; tests build many services in one process.
+const demoHashes = new Map<string, Promise<string>>();
+const demoHash = (password: string) => {
+  if (!demoHashes.has(password)) demoHashes.set(password, hashPassword(password));
+  return demoHashes.get(password) as Promise<string>;
+};
+let demoPictures: { photo: Buffer | null; signature: Buffer | null }[] | null = null;
+const drawDemoPictures = () =>
+  (demoPictures ??= DEMO_DONORS.map((donor, i) => ({
+    photo: donor.withPhoto ? drawDonorPhoto(i * 30) : null,
+    signature: donor.withSignature ? drawSignature(i) : null,
+  })));
+
+export function isEmpty({ db }: ServiceContext): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+/** Fills an empty database with the demo world: clients, accounts, donors, queue, kits and one test. */
+export async function seedDemoWorld(ctx: ServiceContext, now = new Date()): Promise<void> {
+  const { db, files } = ctx;
+  const at = (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString();
+  const accounts = Object.values(DEMO_ACCOUNTS);
+  const hashes = await Promise.all(accounts.map((account) => demoHash(account.password)));
+  const pictures = await Promise.all(
+    drawDemoPictures().map(async ({ photo, signature }) => ({
+      photo: photo ? await files.save('photos', 'jpg', photo) : null,
+      signature: signature ? await files.save('signatures', 'png', signature) : null,
+    })),
+  );
+  const created = at(-7);
+
+  db.transaction(() => {
+    const insertClient = db.prepare('INSERT INTO clients (_id, name) VALUES (?, ?)');
+    for (const client of Object.values(DEMO_CLIENTS)) insertClient.run(client._id, client.name);
+
+    const insertUser = db.prepare(
+      `INSERT INTO users (_id, email, password_hash, type, client_id, firstname, lastname, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    accounts.forEach((a, i) =>
+      insertUser.run(a._id, a.email, hashes[i], a.type, a.client._id, a.firstname, a.lastname, created, created),
+    );
+
+    const insertDonor = db.prepare(
+      `INSERT INTO donors (_id, client_id, assigned_to, firstname, lastname, email, phone, job, department, location,
+         photo, signature, created_by, created_at, updated_at)
+       VALUES (@_id, @client_id, @assigned_to, @firstname, @lastname, @email, @phone, @job, @department, @location,
+         @photo, @signature, @assigned_to, @created_at, @created_at)`,
+    );
+    DEMO_DONORS.forEach((d, i) =>
+      insertDonor.run({
+        _id: d._id,
+        client_id: DEMO_CLIENTS[d.client]._id,
+        assigned_to: DEMO_ACCOUNTS[d.assignedTo]._id,
+        firstname: d.firstname,
+        lastname: d.lastname,
+        email: d.email,
+        phone: d.phone,
+        job: d.job,
+        department: d.department,
+        location: d.location,
+        photo: pictures[i].photo,
+        signature: pictures[i].signature,
+        created_at: at(-7 + i / 24),
+      }),
+    );
+
+    const insertEntry = db.prepare(
+      'INSERT INTO donors_queue (_id, client_id, donor_id, assigned_to, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    DEMO_QUEUE.forEach((q, i) => {
+      const collector = DEMO_ACCOUNTS[q.assignedTo]._id;
+      insertEntry.run(q._id, DEMO_CLIENTS[q.client]._id, q.donor, collector, collector, at(-1 + i / 24));
+    });
+
+    const insertKit = db.prepare(
+      'INSERT INTO kits (_id, name, prod_id, client_id, order_folio, prod_expiration, used) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const k of DEMO_KITS) {
+      const product = productByCode(k.code);
+      insertKit.run(k._id, k.name, product.prod_id, DEMO_CLIENTS[k.client]._id, k.order_folio ?? null, at(k.expiresInDays), k.used ? 1 : 0);
+    }
+
+    const usedKit = DEMO_KITS.find((k) => k.key === 'used');
+    const donor = DEMO_DONORS[3];
+    if (usedKit) {
+      const readings = JSON.stringify(productByCode(usedKit.code).strips);
+      const summary = JSON.stringify({ _id: donor._id, queue: '', name: `${donor.firstname} ${donor.lastname}` });
+      db.prepare(
+        `INSERT INTO tests (_id, kind, client_id, kit_id, prod_qr, donor_id, donor_summary, order_folio, rec_s, rec_e, created_by, created_at)
+         VALUES (?, 'drug', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        DEMO_TEST_ID,
+        DEMO_CLIENTS.north._id,
+        usedKit._id,
+        usedKit.name,
+        donor._id,
+        summary,
+        usedKit.order_folio ?? '',
+        readings,
+        readings,
+        DEMO_ACCOUNTS.staff._id,
+        at(-2),
+      );
+    }
+  })();
+}
