@@ -116,13 +116,18 @@ export class BleSimulator {
     return { adapter: this.stateListeners.size, disconnect, monitor };
   }
 
-  /** Changes the adapter state; leaving "PoweredOn" stops the scan and drops every link. */
-  setAdapterState(state: LibState): void {
+  /**
+   * Changes the adapter state. Leaving "PoweredOn" stops the scan and, as on a phone, drops
+   * every link (disconnection notices follow the state change); `dropLinks: false` keeps them,
+   * to look at the state change alone.
+   */
+  setAdapterState(state: LibState, options: { dropLinks?: boolean } = {}): void {
     const wasOn = this.adapterState === State.PoweredOn;
     this.adapterState = state;
     for (const listener of [...this.stateListeners]) listener(state);
     if (wasOn && state !== State.PoweredOn) {
       this.scanListener = null;
+      if (options.dropLinks === false) return;
       for (const p of this.peripherals.values()) {
         if (p.connected) this.endLink(p, new SimulatedBleError(SimErrorCode.BluetoothPoweredOff, 'BluetoothLE is powered off', p.id));
         p.systemConnected = false;
@@ -257,13 +262,15 @@ export class BleSimulator {
     const behaviour = p && p.advertising ? p.connectBehaviour : 'hang';
     return new Promise<DeviceSnapshot>((resolve, reject) => {
       let settled = false;
+      let timeout: ReturnType<typeof setTimeout> | null = null;
       const settle = (fn: () => void): void => {
         if (settled) return;
         settled = true;
+        if (timeout !== null) clearTimeout(timeout);
         fn();
       };
       if (options?.timeout !== undefined) {
-        setTimeout(
+        timeout = setTimeout(
           () => settle(() => reject(new SimulatedBleError(SimErrorCode.OperationTimedOut, 'Operation timed out', id))),
           options.timeout,
         );
