@@ -1,0 +1,168 @@
+import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '../../test/fakes/ble/loadSimulatedBreathalyzer';
+import { BREATHALYZER_ERROR_MESSAGES, type BreathalyzerErrorCode } from './breathalyzerErrors';
+import type { BreathalyzerSession } from './breathalyzerSession';
+import type { BreathalyzerStatus } from './useBreathalyzerStore';
+
+jest.mock('react-native-ble-plx', () => require('../../test/fakes/ble/blePlxModule'));
+
+const A = 'AA:BB:CC:DD:EE:01';
+const B = 'AA:BB:CC:DD:EE:02';
+const C = 'AA:BB:CC:DD:EE:03';
+
+let t: SimulatedBreathalyzer;
+let session: BreathalyzerSession;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_000_000 });
+  t = loadSimulatedBreathalyzer();
+  session = t.session.getBreathalyzerSession();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const store = () => t.store.getState();
+const ids = () => store().candidates.map((c) => c.id);
+
+function expectState(status: BreathalyzerStatus, code: BreathalyzerErrorCode | null = null): void {
+  expect(session.status).toBe(status);
+  expect(store().status).toBe(status);
+  expect(store().error).toEqual(code ? { code, message: BREATHALYZER_ERROR_MESSAGES[code] } : null);
+}
+
+describe('startDiscovery', () => {
+  test.each<[string, () => void, BreathalyzerErrorCode]>([
+    ['permission refused', () => (t.sim.permissionAnswers = { 'android.permission.BLUETOOTH_SCAN': 'never_ask_again' }), 'permissions_denied'],
+    ['adapter off', () => (t.sim.adapterState = t.State.PoweredOff), 'bluetooth_off'],
+    ['adapter unauthorized', () => (t.sim.adapterState = t.State.Unauthorized), 'permissions_denied'],
+  ])('not ready (%s): false, error, no scan', async (_name, arrange, code) => {
+    arrange();
+    await expect(session.startDiscovery()).resolves.toBe(false);
+    expectState('error', code);
+    expect(t.sim.scanStarts).toBe(0);
+    expect(store().isDiscovering).toBe(false);
+  });
+
+  test('lists system-connected devices first, then scan reports in the order found, without duplicates', async () => {
+    t.sim.addPeripheral({ id: A, systemConnected: true, rssi: -70 });
+    t.sim.addPeripheral({ id: B, rssi: -80 });
+    t.sim.addPeripheral({ id: C, name: null, localName: 'ESP-AT', rssi: null });
+    t.sim.addPeripheral({ id: 'other', name: 'Watch' });
+    await expect(session.startDiscovery()).resolves.toBe(true);
+    expect(store().isDiscovering).toBe(true);
+    expect(store().candidates).toEqual([{ id: A, name: 'ESP-AT', rssi: -70, lastSeenAt: 1_000_000, isConnected: true }]);
+
+    t.sim.advertise(C);
+    jest.setSystemTime(1_000_500);
+    t.sim.advertise(B);
+    t.sim.advertise(A, -65);
+    t.sim.advertise(C);
+    t.sim.advertise('other');
+    jest.setSystemTime(1_001_000);
+    t.sim.advertise(B, -50);
+    expect(ids()).toEqual([A, C, B]);
+    expect(store().candidates).toEqual([
+      { id: A, name: 'ESP-AT', rssi: -65, lastSeenAt: 1_000_500, isConnected: true },
+      { id: C, name: 'ESP-AT', rssi: null, lastSeenAt: 1_000_500, isConnected: false },
+      { id: B, name: 'ESP-AT', rssi: -50, lastSeenAt: 1_001_000, isConnected: false },
+    ]);
+  });
+
+  test('the bound device is listed as connected and stays so through scan reports', async () => {
+    t.sim.addPeripheral({ id: A });
+    await session.connectToDevice(A);
+    // its own connection also makes it a connected device of the system
+    t.sim.failConnectedDevices = true;
+    await session.startDiscovery();
+    expect(store().candidates).toEqual([expect.objectContaining({ id: A, isConnected: true })]);
+    t.sim.advertise(A, -40);
+    expect(store().candidates).toEqual([expect.objectContaining({ id: A, isConnected: true, rssi: -40 })]);
+  });
+
+  test('in error it clears the error record but leaves the status', async () => {
+    t.sim.adapterState = t.State.PoweredOff;
+    await session.startDiscovery();
+    expectState('error', 'bluetooth_off');
+    t.sim.adapterState = t.State.PoweredOn;
+    await expect(session.startDiscovery()).resolves.toBe(true);
+    expect(store().status).toBe('error');
+    expect(store().error).toBeNull();
+  });
+
+  test('a call during its own set-up returns the current isDiscovering and starts no second scan', async () => {
+    const first = session.startDiscovery();
+    await expect(session.startDiscovery()).resolves.toBe(false);
+    await expect(first).resolves.toBe(true);
+    expect(t.sim.scanStarts).toBe(1);
+
+    t.sim.addPeripheral({ id: A });
+    t.sim.advertise(A);
+    const again = session.startDiscovery();
+    await expect(session.startDiscovery()).resolves.toBe(true);
+    await expect(again).resolves.toBe(true);
+    // a call after the set-up restarts from the beginning
+    expect(t.sim.scanStarts).toBe(2);
+    expect(t.sim.scanStops).toBe(2);
+    expect(store().candidates).toEqual([]);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test('after 12 s the scan stops without an error, even with an empty list', async () => {
+    await session.startDiscovery();
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(t.sim.isScanning).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.sim.isScanning).toBe(false);
+    expect(store().isDiscovering).toBe(false);
+    expect(store().candidates).toEqual([]);
+    expectState('idle');
+  });
+
+  test('a scan error with no candidates stops discovery with device_not_found', async () => {
+    await session.startDiscovery();
+    t.sim.failScan();
+    await jest.advanceTimersByTimeAsync(0);
+    expectState('error', 'device_not_found');
+    expect(store().isDiscovering).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a scan error with candidates only stops discovery', async () => {
+    t.sim.addPeripheral({ id: A });
+    await session.startDiscovery();
+    t.sim.advertise(A);
+    t.sim.failScan();
+    await jest.advanceTimersByTimeAsync(0);
+    expectState('idle');
+    expect(store().isDiscovering).toBe(false);
+    expect(ids()).toEqual([A]);
+  });
+
+  test('a scan the platform refuses to start counts as a scan error', async () => {
+    t.sim.rejectNextScanStart = new Error('scan refused');
+    await expect(session.startDiscovery()).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expectState('error', 'device_not_found');
+    expect(store().isDiscovering).toBe(false);
+  });
+
+  test('stopDiscovery stops the scan and cancels the timer', async () => {
+    await session.startDiscovery();
+    await session.stopDiscovery();
+    expect(t.sim.isScanning).toBe(false);
+    expect(store().isDiscovering).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a candidate picked from the scan is connected through its handle', async () => {
+    const p = t.sim.addPeripheral({ id: B });
+    await session.startDiscovery();
+    t.sim.advertise(B);
+    await session.connectToDevice(B);
+    expectState('listening');
+    expect(p.connectAttempts).toBe(1);
+    expect(store().candidates).toEqual([expect.objectContaining({ id: B, isConnected: true })]);
+  });
+});
