@@ -5,11 +5,17 @@ import { registerSessionGuard } from './auth/sessionGuard';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { FileStore } from './files/fileStore';
+import { UPLOAD_LIMITS } from './files/readMultipart';
 import { errorHandler, safePath } from './http/errorHandler';
 import { notFound } from './http/httpError';
 import { DEFAULT_QR_KEY } from './qr/kitQr';
 import { registerAuthenticationRoutes } from './routes/authentication';
+import { registerDonorRoutes } from './routes/donors';
+import { registerDonorsQueueRoutes } from './routes/donorsQueue';
 import { registerFileRoutes } from './routes/files';
+import { registerQrRoutes } from './routes/qrs';
+import { registerRecognitionRoutes } from './routes/recognition';
+import { registerTestRoutes } from './routes/tests';
 import { registerUserRoutes } from './routes/users';
 import { isEmpty, seedDemoWorld } from './seed/seedDemoWorld';
 
@@ -60,7 +66,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   try {
     if ((options.seed ?? true) && isEmpty(ctx)) await seedDemoWorld(ctx);
 
-    await app.register(multipart);
+    await app.register(multipart, { limits: UPLOAD_LIMITS });
     app.setErrorHandler(errorHandler);
     app.setNotFoundHandler((request) => {
       throw notFound(`No route ${request.method} ${safePath(request)}`);
@@ -69,6 +75,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
     registerAuthenticationRoutes(app, ctx);
     registerUserRoutes(app, ctx);
+    registerDonorRoutes(app, ctx);
+    registerDonorsQueueRoutes(app, ctx);
+    registerQrRoutes(app, ctx);
+    registerRecognitionRoutes(app, ctx);
+    registerTestRoutes(app, ctx);
     registerFileRoutes(app, ctx);
     await app.ready();
   } catch (error) {

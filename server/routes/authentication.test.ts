@@ -91,7 +91,7 @@ describe('POST /authentication', () => {
     ['prototype poisoning', 'application/json', '{"__proto__": {"x": 1}, "email": "a", "password": "b", "strategy": "local"}', 400],
     ['an oversized body', 'application/json', JSON.stringify({ email: 'a', password: 'x'.repeat(70 * 1024), strategy: 'local' }), 413],
     ['plain text', 'text/plain', 'hello', 400],
-  ])('%s: %i', async (_name, contentType, raw, status) => {
+  ])('%s', async (_name, contentType, raw, status) => {
     const res = await t.request('POST', '/authentication', { headers: { 'content-type': contentType }, raw });
     expect(res.status).toBe(status);
   });

@@ -1,0 +1,76 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError, badRequest } from '../http/httpError';
+
+/** Upload limits; a request over any of them gets a 413. */
+export const UPLOAD_LIMITS = {
+  fileSize: 8 * 1024 * 1024,
+  fieldSize: 2 * 1024 * 1024,
+  fields: 16,
+  parts: 20,
+  headerPairs: 100,
+} as const;
+
+export interface UploadedFile {
+  fieldname: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+}
+
+export interface MultipartSpec {
+  fields: readonly string[];
+  files: readonly string[];
+  maxFiles: number;
+}
+
+/**
+ * Reads a whole multipart body into memory, accepting only the named text fields (each once)
+ * and file parts; anything else, or a body that is not well-formed multipart, is a 4xx.
+ */
+export async function readMultipart(request: FastifyRequest, spec: MultipartSpec): Promise<MultipartBody> {
+  if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
+  const body: MultipartBody = { fields: {}, files: [] };
+  try {
+    const parts = request.parts({ limits: { ...UPLOAD_LIMITS, files: spec.maxFiles } });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (!spec.files.includes(part.fieldname)) throw badRequest(`Unexpected file part "${part.fieldname}"`);
+        body.files.push({ fieldname: part.fieldname, mimetype: part.mimetype, data });
+      } else {
+        if (part.valueTruncated) throw new HttpError(413, `Field "${part.fieldname}" is too large`);
+        if (!spec.fields.includes(part.fieldname)) throw badRequest(`Unexpected field "${part.fieldname}"`);
+        if (part.fieldname in body.fields) throw badRequest(`Field "${part.fieldname}" is repeated`);
+        body.fields[part.fieldname] = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+      }
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw new HttpError(status === 406 ? 400 : status, (error as Error).message);
+    throw badRequest('Malformed multipart body');
+  }
+  return body;
+}
+
+const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export function isJpeg(data: Buffer): boolean {
+  return data.length > 3 && data.subarray(0, 3).equals(JPEG_MAGIC);
+}
+
+export function isPng(data: Buffer): boolean {
+  return data.length > 8 && data.subarray(0, 8).equals(PNG_MAGIC);
+}
+
+/** The JPEG pictures of the named part, checked by their bytes, not by what the client declared. */
+export function jpegParts(body: MultipartBody, fieldname: string): Buffer[] {
+  const files = body.files.filter((file) => file.fieldname === fieldname);
+  if (files.some((file) => !isJpeg(file.data))) throw new HttpError(415, `Part "${fieldname}" must be a JPEG picture`);
+  return files.map((file) => file.data);
+}

@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { collector, type Collector } from '../auth/sessionGuard';
+import type { ServiceContext } from '../context';
+import { isPng, jpegParts, readMultipart } from '../files/readMultipart';
+import { HttpError, badRequest, conflict, forbidden, notFound } from '../http/httpError';
+import { pageOf, pagingParams } from '../http/listQuery';
+import { parseInput } from '../http/parseInput';
+import { newId, nowIso } from '../ids';
+import { findClientDonor, toDonorRecord, type DonorRow } from '../records/donors';
+import { matchesName } from '../search/nameSearch';
+import type { Db } from '../db/openDatabase';
+
+const text = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((value) => value.trim() !== '', 'must not be blank');
+
+const donorCreateBody = z.strictObject({
+  firstname: text(100),
+  lastname: text(100),
+  email: text(254).refine((value) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim()), 'must be an e-mail address'),
+  phone: text(40),
+  job: text(100),
+  department: text(100),
+  location: text(200),
+  client: z.string().max(64),
+  assigned_to: z.string().max(64),
+});
+
+const listQuery = z.strictObject({
+  assigned_to: z.string().max(64).optional(),
+  'name[$search]': z.string().max(200).optional(),
+  ...pagingParams,
+});
+
+export const idParams = z.object({ id: z.string().min(1).max(64) });
+
+const SIGNATURE_DATA_URL = /^data:image\/png;base64,([A-Za-z0-9+/]+={0,2})$/;
+
+/** The other collector a record is assigned to must be a Staff user of the same client. */
+export function assertCollectorOfClient(db: Db, userId: string, clientId: string): void {
+  const found = db.prepare("SELECT 1 FROM users WHERE _id = ? AND client_id = ? AND type = 'Staff'").get(userId, clientId);
+  if (!found) throw badRequest('assigned_to names no collector of your client');
+}
+
+export function registerDonorRoutes(app: FastifyInstance, { db, files }: ServiceContext): void {
+  const ownDonor = (user: Collector, id: string): DonorRow => {
+    const donor = findClientDonor(db, user.client_id, id);
+    if (!donor) throw notFound('No such donor');
+    return donor;
+  };
+
+  app.get('/donors', async (request) => {
+    const user = collector(request);
+    const query = parseInput(listQuery, request.query, 'query');
+    const rows = db
+      .prepare(
+        `SELECT * FROM donors WHERE client_id = @client ${query.assigned_to !== undefined ? 'AND assigned_to = @assigned' : ''}
+         ORDER BY created_at DESC, rowid DESC`,
+      )
+      .all({ client: user.client_id, assigned: query.assigned_to }) as DonorRow[];
+    const search = query['name[$search]'];
+    const found = search === undefined ? rows : rows.filter((row) => matchesName(search, row));
+    return pageOf(
+      found.map((row) => toDonorRecord(db, row, false)),
+      query.$limit,
+      query.$skip,
+    );
+  });
+
+  app.post('/donors', async (request, reply) => {
+    const user = collector(request);
+    const body = parseInput(donorCreateBody, request.body);
+    if (body.client !== user.client_id) throw forbidden('A donor can only be created for your own client');
+    assertCollectorOfClient(db, body.assigned_to, user.client_id);
+    const email = body.email.trim();
+    if (db.prepare('SELECT 1 FROM donors WHERE client_id = ? AND email = ? COLLATE NOCASE').get(user.client_id, email)) {
+      throw conflict('A donor with this e-mail already exists');
+    }
+    const now = nowIso();
+    const row: DonorRow = {
+      _id: newId(),
+      client_id: user.client_id,
+      assigned_to: body.assigned_to,
+      firstname: body.firstname,
+      lastname: body.lastname,
+      email,
+      phone: body.phone,
+      job: body.job,
+      department: body.department,
+      location: body.location,
+      photo: null,
+      signature: null,
+      created_by: user._id,
+      created_at: now,
+      updated_at: now,
+    };
+    db.prepare(
+      `INSERT INTO donors (_id, client_id, assigned_to, firstname, lastname, email, phone, job, department, location,
+         photo, signature, created_by, created_at, updated_at)
+       VALUES (@_id, @client_id, @assigned_to, @firstname, @lastname, @email, @phone, @job, @department, @location,
+         @photo, @signature, @created_by, @created_at, @updated_at)`,
+    ).run(row);
+    return reply.status(201).send(toDonorRecord(db, row, true));
+  });
+
+  app.get('/donors/:id', async (request) => {
+    const user = collector(request);
+    const { id } = parseInput(idParams, request.params, 'path');
+    return toDonorRecord(db, ownDonor(user, id), true);
+  });
+
+  app.patch('/donors/:id', async (request) => {
+    const user = collector(request);
+    const { id } = parseInput(idParams, request.params, 'path');
+    const donor = ownDonor(user, id);
+    const body = await readMultipart(request, { fields: ['signature'], files: ['photo'], maxFiles: 1 });
+
+    const signatureText = body.fields.signature;
+    const [photo] = jpegParts(body, 'photo');
+    if (signatureText === undefined && !photo) throw badRequest('Send a "signature" or a "photo" part');
+    let signature: Buffer | undefined;
+    if (signatureText !== undefined) {
+      const base64 = SIGNATURE_DATA_URL.exec(signatureText.trim())?.[1];
+      signature = base64 ? Buffer.from(base64, 'base64') : undefined;
+      if (!signature || !isPng(signature)) throw new HttpError(415, '"signature" must be a PNG picture as a data URL');
+    }
+
+    const changes = {
+      signature: signature ? await files.save('signatures', 'png', signature) : donor.signature,
+      photo: photo ? await files.save('photos', 'jpg', photo) : donor.photo,
+    };
+    db.prepare('UPDATE donors SET signature = @signature, photo = @photo, updated_at = @now WHERE _id = @id').run({
+      ...changes,
+      now: nowIso(),
+      id: donor._id,
+    });
+    for (const old of [donor.signature, donor.photo]) {
+      if (old && old !== changes.signature && old !== changes.photo) {
+        await files.remove(old).catch((error: Error) => request.log.warn({ message: error.message }, 'old picture not removed'));
+      }
+    }
+    return toDonorRecord(db, ownDonor(user, id), true);
+  });
+}

@@ -1,0 +1,75 @@
+import { kitQrText } from '../qr/kitQr';
+import { DEMO_CLIENTS } from '../seed/demoAccounts';
+import { getDemoKit, getDemoKits } from '../seed/demoKits';
+import { createTestApp, type TestApp } from '../testing/createTestApp';
+
+interface KitAnswer {
+  decrypted: {
+    _id: string;
+    name: string;
+    prod_id: string;
+    prod_name: string;
+    prod_substances: { code: string; double: string };
+    prod_expiration: string;
+    used: boolean;
+    client_id: string;
+    order_folio?: string;
+  };
+}
+
+let t: TestApp;
+let staff: string;
+beforeAll(async () => {
+  t = await createTestApp({ qrKey: 'a-test-key' });
+  staff = await t.signIn('staff');
+});
+afterAll(() => t.close());
+
+const lookUp = (crypt: string, cookie = staff) => t.request<KitAnswer>('GET', `/qrs?crypt=${encodeURIComponent(crypt)}`, { cookie });
+
+describe('GET /qrs', () => {
+  test.each(getDemoKits('a-test-key').map((kit) => [kit.key, kit] as const))('the %s kit\'s QR text answers its record', async (_key, kit) => {
+    const res = await lookUp(kit.qrText);
+    expect(res.status).toBe(200);
+    const record = res.json.decrypted;
+    expect(record).toMatchObject({ _id: kit._id, name: kit.name, client_id: kit.clientId, used: kit.used });
+    expect(record.prod_substances.code).toBe(kit.code);
+    expect(typeof record.prod_id).toBe('string');
+    expect(typeof record.prod_name).toBe('string');
+    expect(new Date(record.prod_expiration).getTime() < Date.now()).toBe(kit.expiresInDays < 0);
+    if (kit.order_folio) expect(record.order_folio).toBe(kit.order_folio);
+    else expect(record).not.toHaveProperty('order_folio');
+  });
+
+  test.each([
+    ['CQ5', 'false'],
+    ['CR5', 'true'],
+  ] as const)('%s has double %j', async (key, double) => {
+    expect((await lookUp(getDemoKit(key, 'a-test-key').qrText)).json.decrypted.prod_substances.double).toBe(double);
+  });
+
+  test('the other client\'s kit is answered too, so the app can refuse it', async () => {
+    const res = await lookUp(getDemoKit('otherClient', 'a-test-key').qrText);
+    expect(res.json.decrypted.client_id).toBe(DEMO_CLIENTS.south._id);
+  });
+
+  const valid = getDemoKit('CQ5', 'a-test-key').qrText;
+  test.each([
+    ['a text sealed with another key', getDemoKit('CQ5').qrText],
+    ['an unknown kit id sealed with the right key', kitQrText('000000000000000000000000', 'a-test-key')],
+    ['a tampered text', valid.slice(0, -2) + (valid.endsWith('AA') ? 'BB' : 'AA')],
+    ['the kit id in clear', getDemoKit('CQ5')._id],
+    ['the kit name', getDemoKit('CQ5').name],
+    ['garbage with symbols', '{"kit":"x"}'],
+  ])('%s: 404', async (_name, crypt) => {
+    expect((await lookUp(crypt)).status).toBe(404);
+  });
+
+  test.each([
+    ['no crypt', '/qrs'],
+    ['an empty crypt', '/qrs?crypt='],
+    ['a repeated crypt', `/qrs?crypt=${valid}&crypt=${valid}`],
+  ])('%s: 400', async (_name, url) => {
+    expect((await t.request('GET', url, { cookie: staff })).status).toBe(400);
+  });
+});

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { collector } from '../auth/sessionGuard';
+import type { ServiceContext } from '../context';
+import { notFound } from '../http/httpError';
+import { parseInput } from '../http/parseInput';
+import { readKitQrText } from '../qr/kitQr';
+import { findKit, toKitRecord } from '../records/kits';
+
+const query = z.strictObject({ crypt: z.string().min(1).max(1024) });
+
+/**
+ * A kit by the text of its QR code. Any collector may look any kit up: the app itself refuses
+ * an expired, used or other client's kit, and needs the record to say which.
+ */
+export function registerQrRoutes(app: FastifyInstance, { db, qrKey }: ServiceContext): void {
+  app.get('/qrs', async (request) => {
+    collector(request);
+    const { crypt } = parseInput(query, request.query, 'query');
+    const kitId = readKitQrText(crypt, qrKey);
+    const kit = kitId ? findKit(db, kitId) : null;
+    if (!kit) throw notFound('Unknown QR code');
+    return { decrypted: toKitRecord(kit) };
+  });
+}
