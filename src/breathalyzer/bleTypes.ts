@@ -44,7 +44,6 @@ export interface BleCentral {
 }
 
 // Compile-time proof that the library's own classes fit the subsets above.
-export const libraryFits: {
-  manager: (m: BleManager) => BleCentral;
-  device: (d: Device) => BleDeviceHandle;
-} = { manager: (m) => m, device: (d) => d };
+type Holds<T extends true> = T;
+export type LibraryManagerFits = Holds<BleManager extends BleCentral ? true : false>;
+export type LibraryDeviceFits = Holds<Device extends BleDeviceHandle ? true : false>;

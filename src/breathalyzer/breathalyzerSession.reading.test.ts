@@ -67,6 +67,21 @@ describe('completing a measurement', () => {
     });
   });
 
+  test('a report paced like the instrument (one 20-byte payload every 15 ms) completes 700 ms after its last payload', async () => {
+    const start = Date.now();
+    const streamed = t.sim.streamReport(A, REPORT, { intervalMs: 15 });
+    const payloads = t.sim.chunksOf(REPORT.map((l) => `${l}\r\n`).join(''), 20).length;
+    const lastAt = (payloads - 1) * 15;
+    await jest.advanceTimersByTimeAsync(lastAt);
+    await expect(streamed).resolves.toBe(payloads);
+    await jest.advanceTimersByTimeAsync(699);
+    expectState('listening');
+    await jest.advanceTimersByTimeAsync(1);
+    expectState('received');
+    expect(store().measurement?.receivedAt).toBe(start + lastAt + 700);
+    expect(store().measurement?.rawText).toBe(REPORT.join('\n'));
+  });
+
   test('lines before the result start no timer: nothing completes without a result value', async () => {
     t.sim.sendReport(A, REPORT.slice(0, 4));
     expect(jest.getTimerCount()).toBe(0);

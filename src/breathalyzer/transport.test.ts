@@ -55,6 +55,15 @@ describe('the BLE manager', () => {
     expect(t.sim.managersCreated).toBe(1);
   });
 
+  test('a stand-in central can be installed before first use, never after', () => {
+    const { FakeBleManager } = require('../../test/fakes/ble/FakeBleManager') as typeof import('../../test/fakes/ble/FakeBleManager');
+    const central = new FakeBleManager(t.sim);
+    expect(t.transport.installBleManager(central)).toBe(true);
+    expect(t.transport.getBleManager()).toBe(central);
+    expect(t.transport.installBleManager(new FakeBleManager(t.sim))).toBe(false);
+    expect(t.transport.getBleManager()).toBe(central);
+  });
+
   test('last known device id starts null and is set explicitly', () => {
     expect(t.transport.getLastKnownDeviceId()).toBeNull();
     t.transport.setLastKnownDeviceId('X');

@@ -20,6 +20,16 @@ export function getBleManager(): BleCentral {
   return manager;
 }
 
+/**
+ * Puts a stand-in central (the simulated breathalyzer of a demo build) in place of ble-plx.
+ * Only before first use: the process keeps one manager, never replaced.
+ */
+export function installBleManager(central: BleCentral): boolean {
+  if (manager) return false;
+  manager = central;
+  return true;
+}
+
 export function getLastKnownDeviceId(): string | null {
   return lastKnownDeviceId;
 }

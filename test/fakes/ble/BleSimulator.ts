@@ -200,6 +200,32 @@ export class BleSimulator {
     return this.notify(id, text, options.chunkSize);
   }
 
+  /**
+   * Sends a report the way the instrument paces it: one payload every `intervalMs`.
+   * Resolves with the number of payloads delivered once the last one is out.
+   */
+  streamReport(id: string, lines: readonly string[], options: ReportOptions & { intervalMs?: number } = {}): Promise<number> {
+    const p = this.peripheral(id);
+    const eol = options.eol ?? '\r\n';
+    const text = lines.map((l, i) => (options.unterminatedLast && i === lines.length - 1 ? l : l + eol)).join('');
+    const values = this.chunksOf(text, options.chunkSize ?? p.chunkSize);
+    const interval = options.intervalMs ?? 15;
+    return new Promise((resolve) => {
+      let delivered = 0;
+      let index = 0;
+      const next = (): void => {
+        if (index >= values.length) {
+          resolve(delivered);
+          return;
+        }
+        delivered += this.notifyBase64(id, values[index++]);
+        if (index < values.length) setTimeout(next, interval);
+        else resolve(delivered);
+      };
+      next();
+    });
+  }
+
   /** Answers a runtime permission request the way the scripted user does. */
   answerPermissions(permissions: readonly string[]): Record<string, PermissionAnswer> {
     this.permissionRequests.push([...permissions]);
