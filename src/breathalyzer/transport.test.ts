@@ -315,7 +315,7 @@ describe('requestBlePermissions', () => {
     [30, { [SCAN]: 'denied', [CONNECT]: 'denied' }, [FINE], true],
     [23, { [FINE]: 'never_ask_again' }, [FINE], false],
   ])('API %i with answers %j asks for %j and gives %p', async (api, answers, asked, expected) => {
-    t.usePermissions(api);
+    t.simulatePermissions(api);
     t.sim.permissionAnswers = answers;
     await expect(t.transport.requestBlePermissions()).resolves.toBe(expected);
     expect(t.sim.permissionRequests).toEqual([asked]);

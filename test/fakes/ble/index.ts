@@ -3,5 +3,5 @@ export { bleSimulator } from './defaultSimulator';
 export { FakeBleManager, FakeDevice } from './FakeBleManager';
 export { SimulatedPeripheral, type PeripheralOptions, type ConnectBehaviour, type PeripheralProfile } from './SimulatedPeripheral';
 export { SimErrorCode, SimulatedBleError, State, ScanMode } from './bleEnums';
-export { useSimulatedPermissions } from './useSimulatedPermissions';
+export { simulatePermissions } from './simulatePermissions';
 export { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from './loadSimulatedBreathalyzer';

@@ -4,7 +4,7 @@ type Transport = typeof import('../../../src/breathalyzer/transport');
 type SessionModule = typeof import('../../../src/breathalyzer/breathalyzerSession');
 type StoreModule = typeof import('../../../src/breathalyzer/useBreathalyzerStore');
 type Enums = typeof import('./bleEnums');
-type Permissions = typeof import('./useSimulatedPermissions');
+type Permissions = typeof import('./simulatePermissions');
 
 export interface SimulatedBreathalyzer {
   sim: BleSimulator;
@@ -13,7 +13,7 @@ export interface SimulatedBreathalyzer {
   store: StoreModule['useBreathalyzerStore'];
   State: Enums['State'];
   /** Sets the API level and routes permission requests to the simulator's answers. */
-  usePermissions: (apiLevel: number) => void;
+  simulatePermissions: (apiLevel: number) => void;
 }
 
 /**
@@ -24,15 +24,15 @@ export interface SimulatedBreathalyzer {
 export function loadSimulatedBreathalyzer(apiLevel = 33): SimulatedBreathalyzer {
   jest.resetModules();
   const sim = (require('./defaultSimulator') as typeof import('./defaultSimulator')).bleSimulator;
-  const { useSimulatedPermissions } = require('./useSimulatedPermissions') as Permissions;
+  const { simulatePermissions } = require('./simulatePermissions') as Permissions;
   const loaded: SimulatedBreathalyzer = {
     sim,
     transport: require('../../../src/breathalyzer/transport') as Transport,
     session: require('../../../src/breathalyzer/breathalyzerSession') as SessionModule,
     store: (require('../../../src/breathalyzer/useBreathalyzerStore') as StoreModule).useBreathalyzerStore,
     State: (require('./bleEnums') as Enums).State,
-    usePermissions: (level) => useSimulatedPermissions(sim, level),
+    simulatePermissions: (level) => simulatePermissions(sim, level),
   };
-  loaded.usePermissions(apiLevel);
+  loaded.simulatePermissions(apiLevel);
   return loaded;
 }

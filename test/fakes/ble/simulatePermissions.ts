@@ -6,7 +6,7 @@ import type { BleSimulator } from './BleSimulator';
  * Routes PermissionsAndroid requests to the simulator's scripted answers and sets the
  * phone's Android API level. Jest only (it spies on react-native).
  */
-export function useSimulatedPermissions(sim: BleSimulator, apiLevel: number): void {
+export function simulatePermissions(sim: BleSimulator, apiLevel: number): void {
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => apiLevel });
   jest
     .spyOn(PermissionsAndroid, 'requestMultiple')
