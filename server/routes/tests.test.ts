@@ -1,0 +1,205 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { productByCode } from '../catalog/products';
+import { DEMO_ACCOUNTS, DEMO_CLIENTS } from '../seed/demoAccounts';
+import { DEMO_DONORS, DEMO_QUEUE, DEMO_TEST_ID } from '../seed/demoDonors';
+import { getDemoKit, type DemoKitKey } from '../seed/demoKits';
+import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { jpeg, multipart, type FilePart } from '../testing/forms';
+
+interface Test {
+  _id: string;
+  test_type: string;
+  donor: { _id: string; firstname: string } | null;
+  order_folio: string;
+  images: string[];
+  rec_s?: unknown;
+  rec_e?: unknown;
+  breathalyzer_metadata?: unknown;
+  display_photo?: string;
+  created_by: string;
+}
+interface TestList {
+  data: Test[];
+}
+
+let t: TestApp;
+let staff: string;
+let south: string;
+beforeEach(async () => {
+  t = await createTestApp();
+  staff = await t.signIn('staff');
+  south = await t.signIn('otherClientStaff');
+});
+afterEach(() => t.close());
+
+const [carlos, jose] = DEMO_DONORS;
+const carlosEntry = DEMO_QUEUE[0];
+const staffId = DEMO_ACCOUNTS.staff._id;
+
+const summary = (donor = carlos, queue: string = carlosEntry._id) =>
+  JSON.stringify({ _id: donor._id, queue, name: `${donor.firstname} ${donor.lastname}`, signature: 'files/signatures/x.png' });
+
+interface Registration {
+  kit?: DemoKitKey;
+  prodQr?: string;
+  donor?: string;
+  pictures?: FilePart[];
+  results?: string;
+  client?: string;
+  createdBy?: string;
+}
+
+/** The parts in the order the app's drug-test registration sends them. */
+function drugForm(r: Registration = {}): FormData {
+  const kit = getDemoKit(r.kit ?? 'CR5');
+  const results = r.results ?? JSON.stringify(productByCode(kit.code).strips);
+  return multipart([
+    ['prod_qr', r.prodQr ?? kit.name],
+    ['donor', r.donor ?? summary()],
+    ['order_folio', kit.order_folio ?? ''],
+    ...(r.pictures ?? [jpeg('ormida1.jpeg'), jpeg('ormida2.jpeg')]).map((p): [string, FilePart] => ['ormida1', p]),
+    ['rec_s', results],
+    ['rec_e', results],
+    ['client', r.client ?? DEMO_CLIENTS.north._id],
+    ['created_by', r.createdBy ?? staffId],
+  ]);
+}
+
+const metadata = { result_value: 0.021, result_unit: 'mg/L', raw_text: '#Test Result: 0.021 mg/L', received_at: '2026-06-05T15:22:33.123Z', device_name: 'OCR', model_code: 'VX716' };
+
+/** The parts in the order the app's breath-test registration sends them. */
+function breathForm(kitKey: DemoKitKey, displayPhoto?: FilePart, extra: [string, string | FilePart][] = []): FormData {
+  const kit = getDemoKit(kitKey);
+  return multipart([
+    ['prod_qr', kit.name],
+    ['donor', summary(jose, '')],
+    ['order_folio', kit.order_folio ?? ''],
+    ['client', DEMO_CLIENTS.north._id],
+    ['created_by', staffId],
+    ['breathalyzer_metadata', JSON.stringify(metadata)],
+    ...(displayPhoto ? [['displayPhoto', displayPhoto] as [string, FilePart]] : []),
+    ...extra,
+  ]);
+}
+
+const register = (form: FormData, cookie = staff) => t.request<Test>('POST', '/tests', { cookie, form });
+const kitUsed = async (key: DemoKitKey) =>
+  (await t.request<{ decrypted: { used: boolean } }>('GET', `/qrs?crypt=${getDemoKit(key).qrText}`, { cookie: staff })).json.decrypted.used;
+const pendingIds = async () =>
+  (await t.request<TestList>('GET', `/donors-queue?assigned_to=${staffId}`, { cookie: staff })).json.data.map((e) => e._id);
+
+describe('POST /tests', () => {
+  test('a drug test with two pictures: stored, kit used, its queue entry removed, readable by GET /tests/{id}', async () => {
+    const res = await register(drugForm());
+    expect(res.status).toBe(201);
+    expect(res.json).toMatchObject({
+      test_type: 'drug',
+      donor: { _id: carlos._id },
+      order_folio: getDemoKit('CR5').order_folio,
+      rec_s: productByCode('CR5').strips,
+      rec_e: productByCode('CR5').strips,
+      created_by: staffId,
+    });
+    expect(res.json.images).toHaveLength(2);
+    for (const image of res.json.images) {
+      const picture = await t.request('GET', `/${image}`, { cookie: staff });
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    }
+    expect(await kitUsed('CR5')).toBe(true);
+    expect(await pendingIds()).not.toContain(carlosEntry._id);
+    expect(await pendingIds()).toContain(DEMO_QUEUE[1]._id); // Carlos's second entry stays
+
+    const read = await t.request<Test>('GET', `/tests/${res.json._id}`, { cookie: staff });
+    expect(read.status).toBe(200);
+    expect(read.json).toEqual(res.json);
+  });
+
+  test('a drug test with one picture and no queue entry', async () => {
+    const res = await register(drugForm({ kit: 'CQ5', pictures: [jpeg('ormida1.jpeg')], donor: summary(carlos, '') }));
+    expect(res.status).toBe(201);
+    expect(res.json.images).toHaveLength(1);
+    expect(await pendingIds()).toContain(carlosEntry._id);
+  });
+
+  test.each([
+    ['with the display photo', 'VX716', jpeg('display-photo.jpg')],
+    ['over Bluetooth, without photo', 'VX120', undefined],
+  ] as const)('a breath test %s', async (_name, kit, photo) => {
+    const res = await register(breathForm(kit, photo));
+    expect(res.status).toBe(201);
+    expect(res.json).toMatchObject({ test_type: 'breathalyzer', breathalyzer_metadata: metadata, images: [] });
+    expect(res.json).not.toHaveProperty('rec_s');
+    if (photo) expect(res.json.display_photo).toMatch(/^files\/tests\/[0-9a-f]{24}\.jpg$/);
+    else expect(res.json).not.toHaveProperty('display_photo');
+    expect(await kitUsed(kit)).toBe(true);
+  });
+
+  test('the same kit twice: the second registration gets 409', async () => {
+    expect((await register(drugForm({ donor: summary(carlos, '') }))).status).toBe(201);
+    expect((await register(drugForm({ donor: summary(carlos, '') }))).status).toBe(409);
+  });
+
+  test.each<[string, () => FormData, number]>([
+    ['the used kit', () => drugForm({ kit: 'used' }), 409],
+    ['the expired kit', () => drugForm({ kit: 'expired' }), 409],
+    ['the other client\'s kit', () => drugForm({ kit: 'otherClient' }), 403],
+    ['an unknown kit', () => drugForm({ prodQr: 'KIT-NOPE' }), 404],
+    ['another client in "client"', () => drugForm({ client: DEMO_CLIENTS.south._id }), 403],
+    ['another collector in "created_by"', () => drugForm({ createdBy: DEMO_ACCOUNTS.otherClientStaff._id }), 403],
+    ['another client\'s donor', () => drugForm({ donor: summary(DEMO_DONORS[10], '') }), 404],
+    ['a queue entry of another donor', () => drugForm({ donor: summary(jose, carlosEntry._id) }), 400],
+    ['an unknown queue entry', () => drugForm({ donor: summary(carlos, '000000000000000000000000') }), 404],
+    ['a donor summary that is not JSON', () => drugForm({ donor: '{_id:' }), 400],
+    ['a donor summary without _id', () => drugForm({ donor: '{"queue":""}' }), 400],
+    ['readings that are not a list of strips', () => drugForm({ results: '{"a":1}' }), 400],
+    ['no picture', () => drugForm({ pictures: [] }), 400],
+    ['a picture that is not a JPEG', () => drugForm({ pictures: [{ ...jpeg(), data: Buffer.from('not a jpeg') }] }), 415],
+    ['three pictures', () => drugForm({ pictures: [jpeg(), jpeg(), jpeg()] }), 413],
+    ['a breath test with an ormida1 picture', () => breathForm('VX120', undefined, [['ormida1', jpeg()]]), 400],
+    ['a breath test with readings', () => breathForm('VX120', undefined, [['rec_s', '[]']]), 400],
+    ['a drug kit registered as a breath test', () => breathForm('CQ5'), 400],
+    ['a repeated text part', () => breathForm('VX120', undefined, [['client', DEMO_CLIENTS.north._id]]), 400],
+  ])('%s', async (_name, form, status) => {
+    const before = t.app.service.db.prepare('SELECT COUNT(*) AS n FROM tests').get();
+    expect((await register(form())).status).toBe(status);
+    expect(t.app.service.db.prepare('SELECT COUNT(*) AS n FROM tests').get()).toEqual(before);
+    expect(await pendingIds()).toContain(carlosEntry._id);
+  });
+
+  test('two registrations of one kit at once: one passes, the other leaves no picture behind', async () => {
+    const answers = await Promise.all([register(drugForm({ donor: summary(carlos, '') })), register(drugForm({ donor: summary(carlos, '') }))]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+    const stored = readdirSync(path.join(t.dataDir, 'files', 'tests')).map((name) => `files/tests/${name}`);
+    expect(stored.sort()).toEqual([...(answers.find((a) => a.status === 201)?.json.images ?? [])].sort());
+  });
+});
+
+describe('GET /tests', () => {
+  test('created_by lists the collector\'s tests, newest first, donor expanded', async () => {
+    const fresh = await register(drugForm());
+    const res = await t.request<TestList>('GET', `/tests?created_by=${staffId}&$limit=2000`, { cookie: staff });
+    expect(res.json.data.map((test) => test._id)).toEqual([fresh.json._id, DEMO_TEST_ID]);
+    expect(res.json.data[1]).toMatchObject({ donor: { firstname: 'Ana' }, order_folio: getDemoKit('used').order_folio });
+  });
+
+  test.each([
+    ['ana', [DEMO_TEST_ID]],
+    ['LÓPEZ', [DEMO_TEST_ID]],
+    [DEMO_DONORS[3]._id, [DEMO_TEST_ID]],
+    ['carlos', []],
+  ])('donor=%j finds %j', async (donor, ids) => {
+    const res = await t.request<TestList>('GET', `/tests?donor=${encodeURIComponent(donor)}&created_by=${staffId}`, { cookie: staff });
+    expect(res.json.data.map((test) => test._id)).toEqual(ids);
+  });
+
+  test('another client\'s collector sees none of these tests', async () => {
+    const list = await t.request<TestList>('GET', `/tests?created_by=${staffId}`, { cookie: south });
+    expect(list.json.data).toEqual([]);
+    expect((await t.request('GET', `/tests/${DEMO_TEST_ID}`, { cookie: south })).status).toBe(404);
+  });
+
+  test('an unknown test: 404', async () => {
+    expect((await t.request('GET', '/tests/000000000000000000000000', { cookie: staff })).status).toBe(404);
+  });
+});
