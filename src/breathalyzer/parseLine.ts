@@ -62,7 +62,10 @@ export function parseLine(rawLine: string, draft: MeasurementDraft): void {
 
   let m = RECORD_NO.exec(line);
   if (m) {
-    draft.recordNo = parseInt(m[1], 10);
+    const recordNo = parseInt(m[1], 10);
+    // hundreds of digits overflow to Infinity, which no record number can be
+    if (Number.isFinite(recordNo)) draft.recordNo = recordNo;
+    else delete draft.recordNo;
     return;
   }
   m = CALIBRATION_DATE.exec(line);

@@ -202,6 +202,7 @@ describe('parseLine', () => {
     ['Test Result: --', {}],
     ['Record No.: 0042', { recordNo: 42 }],
     ['record no:42', { recordNo: 42 }],
+    [`Record No: ${'9'.repeat(400)}`, {}],
     ['RECORD NO . : 1', {}],
     ['Exhale Time(s): 4,5', { exhaleTimeSeconds: 4.5 }],
     ['Exhale Volume (L): 1.25', { exhaleVolumeLitres: 1.25 }],
