@@ -40,6 +40,16 @@ declare module 'fastify' {
   }
 }
 
+/** A request without body may still declare JSON (the app's client does for POST /logout). */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body, done);
+  });
+}
+
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dbFile);
@@ -67,6 +77,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     if ((options.seed ?? true) && isEmpty(ctx)) await seedDemoWorld(ctx);
 
     await app.register(multipart, { limits: UPLOAD_LIMITS });
+    acceptEmptyJsonBodies(app);
     app.setErrorHandler(errorHandler);
     app.setNotFoundHandler((request) => {
       throw notFound(`No route ${request.method} ${safePath(request)}`);

@@ -148,4 +148,9 @@ describe('sessions', () => {
     expect(out.sessionCookie).toBe('');
     expect((await t.request('GET', staffMe, { cookie })).status).toBe(401);
   });
+
+  test('POST /logout without body but with a JSON content type, as the app sends it', async () => {
+    const cookie = await t.signIn();
+    expect((await t.request('POST', '/logout', { cookie, headers: { 'content-type': 'application/json' } })).status).toBe(200);
+  });
 });
