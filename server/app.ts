@@ -89,7 +89,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     registerDonorRoutes(app, ctx);
     registerDonorsQueueRoutes(app, ctx);
     registerQrRoutes(app, ctx);
-    registerRecognitionRoutes(app, ctx);
+    registerRecognitionRoutes(app);
     registerTestRoutes(app, ctx);
     registerFileRoutes(app, ctx);
     await app.ready();

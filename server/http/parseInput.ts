@@ -1,5 +1,8 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 import { badRequest } from './httpError';
+
+/** The `{id}` of a record's path. */
+export const idParams = z.object({ id: z.string().min(1).max(64) });
 
 /** Validates outside input; a mismatch is a 400 naming the fields, never echoing their values. */
 export function parseInput<S extends z.ZodType>(schema: S, value: unknown, what = 'body'): z.infer<S> {

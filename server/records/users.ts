@@ -41,6 +41,11 @@ export function findUserByEmail(db: Db, email: string): UserRow | null {
   return (db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined) ?? null;
 }
 
+/** Whether the user is a Staff collector of the client (records may only be assigned to those). */
+export function isCollectorOfClient(db: Db, userId: string, clientId: string): boolean {
+  return db.prepare("SELECT 1 FROM users WHERE _id = ? AND client_id = ? AND type = 'Staff'").get(userId, clientId) !== undefined;
+}
+
 export function toUserRecord(db: Db, row: UserRow): UserRecord {
   return {
     _id: row._id,

@@ -5,11 +5,11 @@ import type { ServiceContext } from '../context';
 import { isPng, jpegParts, readMultipart } from '../files/readMultipart';
 import { HttpError, badRequest, conflict, forbidden, notFound } from '../http/httpError';
 import { pageOf, pagingParams } from '../http/listQuery';
-import { parseInput } from '../http/parseInput';
+import { idParams, parseInput } from '../http/parseInput';
 import { newId, nowIso } from '../ids';
 import { findClientDonor, toDonorRecord, type DonorRow } from '../records/donors';
+import { isCollectorOfClient } from '../records/users';
 import { matchesName } from '../search/nameSearch';
-import type { Db } from '../db/openDatabase';
 
 const text = (max: number) =>
   z
@@ -35,15 +35,7 @@ const listQuery = z.strictObject({
   ...pagingParams,
 });
 
-export const idParams = z.object({ id: z.string().min(1).max(64) });
-
 const SIGNATURE_DATA_URL = /^data:image\/png;base64,([A-Za-z0-9+/]+={0,2})$/;
-
-/** The other collector a record is assigned to must be a Staff user of the same client. */
-export function assertCollectorOfClient(db: Db, userId: string, clientId: string): void {
-  const found = db.prepare("SELECT 1 FROM users WHERE _id = ? AND client_id = ? AND type = 'Staff'").get(userId, clientId);
-  if (!found) throw badRequest('assigned_to names no collector of your client');
-}
 
 export function registerDonorRoutes(app: FastifyInstance, { db, files }: ServiceContext): void {
   const ownDonor = (user: Collector, id: string): DonorRow => {
@@ -74,7 +66,7 @@ export function registerDonorRoutes(app: FastifyInstance, { db, files }: Service
     const user = collector(request);
     const body = parseInput(donorCreateBody, request.body);
     if (body.client !== user.client_id) throw forbidden('A donor can only be created for your own client');
-    assertCollectorOfClient(db, body.assigned_to, user.client_id);
+    if (!isCollectorOfClient(db, body.assigned_to, user.client_id)) throw badRequest('assigned_to names no collector of your client');
     const email = body.email.trim();
     if (db.prepare('SELECT 1 FROM donors WHERE client_id = ? AND email = ? COLLATE NOCASE').get(user.client_id, email)) {
       throw conflict('A donor with this e-mail already exists');
@@ -128,17 +120,20 @@ export function registerDonorRoutes(app: FastifyInstance, { db, files }: Service
       if (!signature || !isPng(signature)) throw new HttpError(415, '"signature" must be a PNG picture as a data URL');
     }
 
-    const changes = {
-      signature: signature ? await files.save('signatures', 'png', signature) : donor.signature,
-      photo: photo ? await files.save('photos', 'jpg', photo) : donor.photo,
+    const saved = {
+      signature: signature ? await files.save('signatures', 'png', signature) : null,
+      photo: photo ? await files.save('photos', 'jpg', photo) : null,
     };
+    // Read again after the saves: a concurrent change may have replaced the pictures meanwhile.
+    const current = ownDonor(user, id);
+    const next = { signature: saved.signature ?? current.signature, photo: saved.photo ?? current.photo };
     db.prepare('UPDATE donors SET signature = @signature, photo = @photo, updated_at = @now WHERE _id = @id').run({
-      ...changes,
+      ...next,
       now: nowIso(),
       id: donor._id,
     });
-    for (const old of [donor.signature, donor.photo]) {
-      if (old && old !== changes.signature && old !== changes.photo) {
+    for (const old of [current.signature, current.photo]) {
+      if (old && old !== next.signature && old !== next.photo) {
         await files.remove(old).catch((error: Error) => request.log.warn({ message: error.message }, 'old picture not removed'));
       }
     }

@@ -3,13 +3,13 @@ import { z } from 'zod';
 import { collector } from '../auth/sessionGuard';
 import type { ServiceContext } from '../context';
 import type { Db } from '../db/openDatabase';
-import { notFound } from '../http/httpError';
+import { badRequest, notFound } from '../http/httpError';
 import { pageOf, pagingParams } from '../http/listQuery';
 import { parseInput } from '../http/parseInput';
 import { newId, nowIso } from '../ids';
 import { findClientDonor, toDonorRecord, type DonorRecord } from '../records/donors';
+import { isCollectorOfClient } from '../records/users';
 import { matchesName } from '../search/nameSearch';
-import { assertCollectorOfClient } from './donors';
 
 interface QueueRow {
   _id: string;
@@ -75,7 +75,7 @@ export function registerDonorsQueueRoutes(app: FastifyInstance, { db }: ServiceC
     const user = collector(request);
     const body = parseInput(createBody, request.body);
     if (!findClientDonor(db, user.client_id, body.donor)) throw notFound('No such donor');
-    assertCollectorOfClient(db, body.assigned_to, user.client_id);
+    if (!isCollectorOfClient(db, body.assigned_to, user.client_id)) throw badRequest('assigned_to names no collector of your client');
     const row: QueueRow = {
       _id: newId(),
       client_id: user.client_id,

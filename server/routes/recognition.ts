@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { collector } from '../auth/sessionGuard';
 import { findProduct } from '../catalog/products';
-import type { ServiceContext } from '../context';
 import { jpegParts, readMultipart } from '../files/readMultipart';
 import { badRequest } from '../http/httpError';
 import { parseInput } from '../http/parseInput';
@@ -19,7 +18,7 @@ const fields = z.strictObject({
  * Strip recognition. The dev service does not read the pictures: it checks them and answers the
  * reading configured for the product (catalog/products.ts).
  */
-export function registerRecognitionRoutes(app: FastifyInstance, _ctx: ServiceContext): void {
+export function registerRecognitionRoutes(app: FastifyInstance): void {
   app.post('/recognitionV2', async (request) => {
     collector(request);
     const body = await readMultipart(request, {

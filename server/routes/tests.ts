@@ -6,13 +6,12 @@ import type { ServiceContext } from '../context';
 import { jpegParts, readMultipart, type MultipartBody } from '../files/readMultipart';
 import { badRequest, conflict, forbidden, notFound } from '../http/httpError';
 import { pageOf, pagingParams } from '../http/listQuery';
-import { parseInput } from '../http/parseInput';
+import { idParams, parseInput } from '../http/parseInput';
 import { newId, nowIso } from '../ids';
 import { findClientDonor } from '../records/donors';
 import { findKitByName } from '../records/kits';
 import { toTestRecord, type TestRow, type TestType } from '../records/tests';
 import { matchesName } from '../search/nameSearch';
-import { idParams } from './donors';
 
 const listQuery = z.strictObject({
   created_by: z.string().max(64).optional(),

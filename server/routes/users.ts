@@ -5,7 +5,7 @@ import { signedInUser } from '../auth/sessionGuard';
 import { endOtherSessions } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { forbidden } from '../http/httpError';
-import { parseInput } from '../http/parseInput';
+import { idParams, parseInput } from '../http/parseInput';
 import { nowIso } from '../ids';
 import { findUserById, toUserRecord } from '../records/users';
 
@@ -22,8 +22,6 @@ const userChanges = z
     password: z.string().min(1).max(256),
   })
   .partial();
-
-const idParams = z.object({ id: z.string().min(1).max(64) });
 
 export function registerUserRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   app.get('/users/:id', async (request) => {
