@@ -46,6 +46,11 @@ export function isInsideGuide(cx: number, cy: number, g: GuideRect): boolean {
   return g.left < cx && cx < g.right && g.top < cy && cy < g.bottom;
 }
 
+/** A contour of exactly the minimum share counts. */
+export function isLargeEnoughForCup(area: number, width: number, height: number): boolean {
+  return !(area < width * height * MIN_CONTOUR_AREA_RATIO);
+}
+
 /** Fill and aspect rules (inclusive limits). */
 export function isCupShape(area: number, rect: CvRect): boolean {
   const boxArea = rect.width * rect.height;
@@ -82,12 +87,11 @@ function analyse(cv: CaptureCv, pixels: Uint8Array, width: number, height: numbe
   const edges = cv.bitwiseOr(cv.bitwiseOr(blue, green), red);
   const contours = cv.findExternalContours(edges);
   const g = guideRectFor(width, height, guide);
-  const minArea = width * height * MIN_CONTOUR_AREA_RATIO;
   let bestArea = 0;
   let bestRect: CvRect | null = null;
   for (const contour of contours) {
     const area = cv.contourArea(contour);
-    if (area < minArea) continue;
+    if (!isLargeEnoughForCup(area, width, height)) continue;
     const rect = cv.boundingRect(contour);
     if (!isInsideGuide(rect.x + rect.width / 2, rect.y + rect.height / 2, g)) continue;
     if (isCupShape(area, rect) && area > bestArea) {

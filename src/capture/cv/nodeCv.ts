@@ -8,28 +8,30 @@ export type OpenCvJs = typeof import('@techstark/opencv-js');
 type JsMat = InstanceType<OpenCvJs['Mat']>;
 type Deletable = { delete(): void };
 
-let loading: Promise<OpenCvJs> | null = null;
+let loading: Promise<{ cv: OpenCvJs }> | null = null;
 
-/** Loads the WASM once per process. */
-export function loadOpenCvJs(): Promise<OpenCvJs> {
+type LoadedModule = OpenCvJs & { then?: (ready: (module: OpenCvJs) => void) => void };
+
+/**
+ * Loads the WASM once per process. The module comes wrapped in `{ cv }`: it is a thenable,
+ * so handing it bare through a promise makes the promise adopt it forever.
+ */
+export function loadOpenCvJs(): Promise<{ cv: OpenCvJs }> {
   if (!loading) {
-    loading = new Promise<OpenCvJs>((resolve, reject) => {
+    loading = new Promise<{ cv: OpenCvJs }>((resolve) => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const loaded = require('@techstark/opencv-js') as OpenCvJs | Promise<OpenCvJs>;
-      if (loaded instanceof Promise) {
-        loaded.then(resolve, reject);
-      } else if (typeof loaded.Mat === 'function') {
-        resolve(loaded);
-      } else {
-        (loaded as { onRuntimeInitialized?: () => void }).onRuntimeInitialized = () => resolve(loaded);
-      }
+      const loaded = require('@techstark/opencv-js') as LoadedModule;
+      if (typeof loaded.Mat === 'function') resolve({ cv: loaded });
+      else if (typeof loaded.then === 'function') loaded.then((module) => resolve({ cv: module }));
+      else (loaded as { onRuntimeInitialized?: () => void }).onRuntimeInitialized = () => resolve({ cv: loaded });
     });
   }
   return loading;
 }
 
 export async function createNodeCv(): Promise<CaptureCv> {
-  return nodeCvOver(await loadOpenCvJs());
+  const { cv } = await loadOpenCvJs();
+  return nodeCvOver(cv);
 }
 
 export function stripFileScheme(location: string): string {
@@ -79,7 +81,7 @@ export function nodeCvOver(cv: OpenCvJs): CaptureCv {
     },
     findExternalContours(edges) {
       const contours = own(new cv.MatVector());
-      cv.findContours(mat(edges), contours, cv.RETR_EXTERNAL, cv.CHAIN_APPROX_SIMPLE);
+      cv.findContours(mat(edges), contours, newMat(), cv.RETR_EXTERNAL, cv.CHAIN_APPROX_SIMPLE);
       return Array.from({ length: contours.size() }, (_, i) => own(contours.get(i)) as unknown as CvContour);
     },
     contourArea(c) {
