@@ -21,7 +21,7 @@ export interface MultipartBody {
   files: UploadedFile[];
 }
 
-export interface MultipartSpec {
+export interface MultipartShape {
   fields: readonly string[];
   files: readonly string[];
   maxFiles: number;
@@ -31,19 +31,19 @@ export interface MultipartSpec {
  * Reads a whole multipart body into memory, accepting only the named text fields (each once)
  * and file parts; anything else, or a body that is not well-formed multipart, is a 4xx.
  */
-export async function readMultipart(request: FastifyRequest, spec: MultipartSpec): Promise<MultipartBody> {
+export async function readMultipart(request: FastifyRequest, shape: MultipartShape): Promise<MultipartBody> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
   const body: MultipartBody = { fields: {}, files: [] };
   try {
-    const parts = request.parts({ limits: { ...UPLOAD_LIMITS, files: spec.maxFiles } });
+    const parts = request.parts({ limits: { ...UPLOAD_LIMITS, files: shape.maxFiles } });
     for await (const part of parts) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
-        if (!spec.files.includes(part.fieldname)) throw badRequest(`Unexpected file part "${part.fieldname}"`);
+        if (!shape.files.includes(part.fieldname)) throw badRequest(`Unexpected file part "${part.fieldname}"`);
         body.files.push({ fieldname: part.fieldname, mimetype: part.mimetype, data });
       } else {
         if (part.valueTruncated) throw new HttpError(413, `Field "${part.fieldname}" is too large`);
-        if (!spec.fields.includes(part.fieldname)) throw badRequest(`Unexpected field "${part.fieldname}"`);
+        if (!shape.fields.includes(part.fieldname)) throw badRequest(`Unexpected field "${part.fieldname}"`);
         if (part.fieldname in body.fields) throw badRequest(`Field "${part.fieldname}" is repeated`);
         body.fields[part.fieldname] = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
       }
