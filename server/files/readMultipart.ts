@@ -3,7 +3,7 @@ import { HttpError, badRequest } from '../http/httpError';
 
 /** Upload limits; a request over any of them gets a 413. */
 export const UPLOAD_LIMITS = {
-  fileSize: 8 * 1024 * 1024,
+  fileSize: 15 * 1024 * 1024,
   fieldSize: 2 * 1024 * 1024,
   fields: 16,
   parts: 20,
