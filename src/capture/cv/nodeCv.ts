@@ -136,7 +136,15 @@ export function nodeCvOver(cv: OpenCvJs): CaptureCv {
     release() {
       const objects = owned;
       owned = [];
-      for (const object of objects) object.delete();
+      let failure: unknown = null;
+      for (const object of objects) {
+        try {
+          object.delete();
+        } catch (error) {
+          failure ??= error;
+        }
+      }
+      if (failure) throw failure;
     },
   };
 }
