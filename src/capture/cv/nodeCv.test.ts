@@ -77,3 +77,9 @@ test('bytes that are not an image fail to decode', () => {
   expect(() => cv.decodeImage(Buffer.from('hello').toString('base64'))).toThrow();
   cv.release();
 });
+
+test('loading leaves no process-wide crash hooks behind', () => {
+  // Loaded in beforeAll; opencv.js would otherwise abort the process on any stray rejection.
+  expect(process.listenerCount('unhandledRejection')).toBe(0);
+  expect(process.listenerCount('uncaughtException')).toBe(0);
+});

@@ -19,14 +19,29 @@ type LoadedModule = OpenCvJs & { then?: (ready: (module: OpenCvJs) => void) => v
 export function loadOpenCvJs(): Promise<{ cv: OpenCvJs }> {
   if (!loading) {
     loading = new Promise<{ cv: OpenCvJs }>((resolve) => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const loaded = require('@techstark/opencv-js') as LoadedModule;
+      const loaded = requireWithoutProcessHooks();
       if (typeof loaded.Mat === 'function') resolve({ cv: loaded });
       else if (typeof loaded.then === 'function') loaded.then((module) => resolve({ cv: module }));
       else (loaded as { onRuntimeInitialized?: () => void }).onRuntimeInitialized = () => resolve({ cv: loaded });
     });
   }
   return loading;
+}
+
+// opencv.js hooks the process's 'uncaughtException' and 'unhandledRejection' to abort the
+// whole process; in a shared test worker that turns any stray rejection elsewhere into a
+// crash. The hooks are only error reporting, so they are taken off again.
+function requireWithoutProcessHooks(): LoadedModule {
+  const events = ['uncaughtException', 'unhandledRejection'] as const;
+  const before = events.map((event) => new Set(process.listeners(event)));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const loaded = require('@techstark/opencv-js') as LoadedModule;
+  events.forEach((event, i) => {
+    for (const listener of process.listeners(event)) {
+      if (!before[i].has(listener)) process.removeListener(event, listener as (...args: unknown[]) => void);
+    }
+  });
+  return loaded;
 }
 
 export async function createNodeCv(): Promise<CaptureCv> {
