@@ -54,4 +54,4 @@ const node = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
-module.exports = { projects: [app, node] };
+module.exports = { testTimeout: 30000, projects: [app, node] };

@@ -1,0 +1,66 @@
+import { ArrowLeft, Menu } from 'lucide-react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+import { DrawerActions } from 'expo-router/react-navigation';
+
+type NavigationAction = ReturnType<typeof DrawerActions.toggleDrawer>;
+
+export interface CustomHeaderProps {
+  navigation: { goBack: () => void; dispatch: (action: NavigationAction) => void };
+  back?: unknown;
+  options: {
+    title?: string;
+    headerRight?: (props: { canGoBack: boolean }) => ReactNode;
+  };
+}
+
+export function CustomHeader({ navigation, back, options }: CustomHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const { theme } = useUnistyles();
+  const canGoBack = Boolean(back);
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 16 }]}>
+      <View style={styles.slot}>
+        {canGoBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Atrás" onPress={() => navigation.goBack()}>
+            <ArrowLeft size={24} color={theme.colors.white} />
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menú"
+            onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+          >
+            <Menu size={24} color={theme.colors.white} />
+          </Pressable>
+        )}
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {options.title ?? 'Ormida'}
+      </Text>
+      <View style={styles.slot}>{options.headerRight?.({ canGoBack })}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: theme.colors.primary,
+    borderBottomWidth: 0,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    minHeight: 56,
+  },
+  slot: { width: 40 },
+  title: {
+    fontSize: 18,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.backgroundSecondary,
+  },
+}));

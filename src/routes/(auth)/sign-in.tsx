@@ -1,0 +1,94 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Image, ImageBackground } from 'expo-image';
+import { Controller, useForm } from 'react-hook-form';
+import { Text } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { AppContainer } from '../../components/AppContainer';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { loginSchema, type LoginForm } from '../../services/loginSchema';
+import { useLogin } from '../../services/useLogin';
+
+const background = require('../../../assets/ormida/background.png');
+const logo = require('../../../assets/ormida/logo.png');
+const lema = require('../../../assets/ormida/lema.png');
+
+export default function SignInScreen() {
+  const login = useLogin();
+  const { control, handleSubmit } = useForm<LoginForm>({
+    resolver: zodResolver(loginSchema),
+    defaultValues: { email: '', password: '' },
+  });
+
+  const submit = handleSubmit((values) => {
+    if (login.isPending) return;
+    login.mutate(values);
+  });
+
+  return (
+    <ImageBackground source={background} contentFit="cover" style={styles.background}>
+      <AppContainer hasPadding={false} style={styles.container}>
+        <KeyboardAwareScrollView
+          bottomOffset={20}
+          contentContainerStyle={styles.scroll}
+          showsVerticalScrollIndicator={false}
+          showsHorizontalScrollIndicator={false}
+        >
+          <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Ormida" />
+          <Controller
+            control={control}
+            name="email"
+            render={({ field, fieldState }) => (
+              <Input
+                label="Email"
+                placeholder="Ingresa tu email"
+                type="email"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={fieldState.error?.message}
+              />
+            )}
+          />
+          <Controller
+            control={control}
+            name="password"
+            render={({ field, fieldState }) => (
+              <Input
+                label="Contraseña"
+                placeholder="Ingresa tu contraseña"
+                type="password"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={fieldState.error?.message}
+              />
+            )}
+          />
+          <Button fullWidth size="lg" loading={login.isPending} onPress={submit}>
+            Entrar
+          </Button>
+          <Image source={lema} style={styles.lema} contentFit="contain" />
+          <Text style={styles.caption}>USO PARA PROFESIONALES DE LA SALUD</Text>
+        </KeyboardAwareScrollView>
+      </AppContainer>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  background: { flex: 1 },
+  container: { backgroundColor: 'transparent' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  logo: { width: 200, height: 200, alignSelf: 'center', marginBottom: 40 },
+  lema: { width: 100, height: 100, alignSelf: 'center', marginTop: 16 },
+  caption: {
+    fontSize: 12,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.primary,
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
+}));

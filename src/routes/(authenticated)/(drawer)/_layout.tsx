@@ -1,0 +1,57 @@
+import { useRouter } from 'expo-router';
+import { Drawer } from 'expo-router/drawer';
+import { UserPlus } from 'lucide-react-native';
+import { Pressable } from 'react-native';
+import { useUnistyles } from 'react-native-unistyles';
+
+import { CustomDrawerContent } from '../../../components/CustomDrawerContent';
+import { CustomHeader } from '../../../components/CustomHeader';
+import { DRAWER_ITEMS, ICON_STROKE_WIDTH } from '../../../components/drawerItems';
+
+export const unstable_settings = { initialRouteName: 'index' };
+
+function AddDonorButton() {
+  const router = useRouter();
+  const { theme } = useUnistyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Añadir Donador"
+      onPress={() => router.push('/(authenticated)/donor/create')}
+    >
+      <UserPlus size={22} color={theme.colors.white} strokeWidth={ICON_STROKE_WIDTH} />
+    </Pressable>
+  );
+}
+
+export default function Layout() {
+  const { theme } = useUnistyles();
+  return (
+    <Drawer
+      initialRouteName="index"
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenOptions={{
+        header: (props) => <CustomHeader {...props} />,
+        drawerStyle: { width: '70%' },
+        drawerHideStatusBarOnOpen: true,
+        drawerActiveTintColor: theme.colors.primary,
+        drawerInactiveTintColor: theme.colors.textSecondary,
+        drawerActiveBackgroundColor: `${theme.colors.primary}10`,
+        drawerInactiveBackgroundColor: 'transparent',
+      }}
+    >
+      {DRAWER_ITEMS.map(({ name, title, Icon }) => (
+        <Drawer.Screen
+          key={name}
+          name={name}
+          options={{
+            title,
+            drawerLabel: title,
+            drawerIcon: ({ color, size }) => <Icon color={color} size={size} strokeWidth={ICON_STROKE_WIDTH} />,
+            headerRight: name === 'new-test' ? () => <AddDonorButton /> : undefined,
+          }}
+        />
+      ))}
+    </Drawer>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+
+export default function PreferencesScreen() {
+  return <PlaceholderScreen title="Preferencias" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../../components/PlaceholderScreen';
+
+export default function CreateDonorScreen() {
+  return <PlaceholderScreen title="Añadir Donador" />;
+}

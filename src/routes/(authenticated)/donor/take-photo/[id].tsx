@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../../components/PlaceholderScreen';
+
+export default function TakePhotoScreen() {
+  return <PlaceholderScreen title="Foto del donador" />;
+}

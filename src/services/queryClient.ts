@@ -1,0 +1,26 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { errorStatus } from './apiClient';
+
+const MAX_QUERY_RETRIES = 3;
+
+export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
+  if (errorStatus(error) === 401) return false;
+  return failureCount < MAX_QUERY_RETRIES;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: 60_000,
+        gcTime: 3_600_000,
+        throwOnError: false,
+        retry: shouldRetryQuery,
+      },
+      mutations: { throwOnError: false, retry: false },
+    },
+  });
+}
+
+export const queryClient = createQueryClient();

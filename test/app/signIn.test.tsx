@@ -1,0 +1,76 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderApp } from '../renderApp';
+
+import { DEMO_ACCOUNTS } from '../../server/seed/demoAccounts';
+import { AUTH_STORAGE_KEY, useAuthStore } from '../../src/services/useAuthStore';
+import { storage } from '../../src/services/storage';
+import { startTestService, type TestService } from '../service';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startTestService();
+  useAuthStore.getState().clearAuth();
+});
+
+afterEach(async () => {
+  await service.stop();
+});
+
+function fillAndSubmit(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+  fireEvent.press(screen.getByText('Entrar'));
+}
+
+describe('sign-in against the dev service', () => {
+  test('a Staff collector lands on the Dashboard with "Login successful", persisted as version 2', async () => {
+    const { staff } = DEMO_ACCOUNTS;
+    const router = renderApp('/sign-in');
+    fillAndSubmit(staff.email, staff.password);
+
+    expect(await screen.findByText('Login successful')).toBeTruthy();
+    expect(router.getSegments()).toEqual(['(authenticated)', '(drawer)']);
+    expect(useAuthStore.getState().user?.email).toBe(staff.email);
+
+    const record = JSON.parse(storage?.getString(AUTH_STORAGE_KEY) ?? 'null');
+    expect(record).toEqual({
+      state: { user: expect.objectContaining({ _id: staff._id, type: 'Staff' }), isAuthenticated: true, accessToken: expect.any(String) },
+      version: 2,
+    });
+  });
+
+  test.each([
+    ['a non-Staff user', DEMO_ACCOUNTS.nonStaff.email, DEMO_ACCOUNTS.nonStaff.password, 'No tienes permisos para acceder a esta aplicación'],
+    ['a wrong password', DEMO_ACCOUNTS.staff.email, 'not-the-password', 'Error al iniciar sesión. Verifica tu email y contraseña.'],
+  ])('%s is refused, stays on sign-in and keeps what was typed', async (_case, email, password, message) => {
+    renderApp('/sign-in');
+    fillAndSubmit(email, password);
+    await new Promise((r) => setTimeout(r, 1500));
+    console.log('DBG', JSON.stringify(require('../fakes/sonnerNative').shownToasts()), JSON.stringify(service.requests), (setTimeout as any).clock !== undefined, (globalThis as any).requestAnimationFrame?.clock !== undefined);
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(screen.getByLabelText('Email').props.value).toBe(email);
+    expect(screen.getByLabelText('Contraseña').props.value).toBe(password);
+  });
+
+  test('a second press while the request is pending sends nothing', async () => {
+    renderApp('/sign-in');
+    fillAndSubmit(DEMO_ACCOUNTS.staff.email, DEMO_ACCOUNTS.staff.password);
+    fireEvent.press(screen.getByText('Entrar'));
+    fireEvent.press(screen.getByText('Entrar'));
+
+    await screen.findByText('Login successful');
+    expect(service.requests).toEqual([{ method: 'POST', path: '/authentication' }]);
+  });
+
+  test('an empty form shows both messages and sends nothing', async () => {
+    renderApp('/sign-in');
+    fireEvent.press(screen.getByText('Entrar'));
+
+    expect(await screen.findByText('El email es requerido')).toBeTruthy();
+    expect(screen.getByText('La contraseña es requerida')).toBeTruthy();
+    expect(service.requests).toEqual([]);
+  });
+});
