@@ -32,15 +32,16 @@ export function loadOpenCvJs(): Promise<{ cv: OpenCvJs }> {
 // whole process; in a shared test worker that turns any stray rejection elsewhere into a
 // crash. The hooks are only error reporting, so they are taken off again.
 function requireWithoutProcessHooks(): LoadedModule {
-  const events = ['uncaughtException', 'unhandledRejection'] as const;
-  const before = events.map((event) => new Set(process.listeners(event)));
+  const exceptionHooks = new Set(process.listeners('uncaughtException'));
+  const rejectionHooks = new Set(process.listeners('unhandledRejection'));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const loaded = require('@techstark/opencv-js') as LoadedModule;
-  events.forEach((event, i) => {
-    for (const listener of process.listeners(event)) {
-      if (!before[i].has(listener)) process.removeListener(event, listener as (...args: unknown[]) => void);
-    }
-  });
+  for (const hook of process.listeners('uncaughtException')) {
+    if (!exceptionHooks.has(hook)) process.removeListener('uncaughtException', hook);
+  }
+  for (const hook of process.listeners('unhandledRejection')) {
+    if (!rejectionHooks.has(hook)) process.removeListener('unhandledRejection', hook);
+  }
   return loaded;
 }
 

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import type {
   ImageManipulatorFacility,
   ManipulatorContext,
@@ -45,7 +45,7 @@ function localPath(uri: string): string {
 
 async function apply(raw: Raw, step: Step): Promise<Raw> {
   const input = sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } });
-  let pipeline: sharp.Sharp;
+  let pipeline: Sharp;
   if (step.op === 'crop') {
     const left = Math.floor(step.originX);
     const top = Math.floor(step.originY);
