@@ -1,19 +1,30 @@
+import { act } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-// The dev service runs in this process and needs Node's own timers and event-loop hooks, so only the
-// animation clocks stay fake (renderRouter turns on fake timers when it is imported and on render).
-function useServiceFriendlyTimers(): void {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
-  });
-}
-
-useServiceFriendlyTimers();
-beforeEach(useServiceFriendlyTimers);
+// renderRouter runs the app on Jest's fake clock; the service's answers arrive in real time.
+const realTimers: typeof import('node:timers') = jest.requireActual('node:timers');
 
 /** The real route tree with the real root layout, opened at `initialUrl`. */
 export function renderApp(initialUrl: string) {
-  const router = renderRouter('./src/routes', { initialUrl });
-  useServiceFriendlyTimers();
-  return router;
+  return renderRouter('./src/routes', { initialUrl });
+}
+
+/**
+ * Waits in real time (the service answers on another thread) while moving the app's fake clock along,
+ * until `expectation` holds or `timeoutMs` of real time have passed.
+ */
+export async function waitForService<T>(expectation: () => T, timeoutMs = 5000): Promise<T> {
+  const STEP_MS = 20;
+  // Date is fake here too, so the real time is counted in steps.
+  for (let waited = 0; ; waited += STEP_MS) {
+    try {
+      return expectation();
+    } catch (error) {
+      if (waited >= timeoutMs) throw error;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realTimers.setTimeout(resolve, STEP_MS));
+      jest.advanceTimersByTime(STEP_MS);
+    });
+  }
 }

@@ -1,47 +1,46 @@
-// The dev service started in this test process on an ephemeral port, with a fresh in-memory world.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+// The dev service for app tests: a fresh in-memory world on an ephemeral port, on a thread of this
+// test process so that the tests' fake clock cannot stall it.
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../server/app';
 import { apiClient } from '../src/services/apiClient';
+import type { ServiceThreadMessage } from './serviceThread';
 import { cookieJar } from './setup/http';
 
 export interface TestService {
   url: string;
-  app: FastifyInstance;
-  /** Every request the service received, as method and path. */
+  /** Every request the service received, as method and path, in arrival order. */
   requests: { method: string; path: string }[];
-  /** Stop answering (the service becomes unreachable) and remove its files. */
+  /** Stop answering (the service becomes unreachable). */
   stop: () => Promise<void>;
 }
 
-export async function startTestService(): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'field-collector-service-'));
-  const app = await buildApp({ dbFile: ':memory:', dataDir });
+export function startTestService(): Promise<TestService> {
+  const worker = new Worker(join(__dirname, 'serviceThread.js'));
   const requests: TestService['requests'] = [];
-  app.server.on('request', (request: { method?: string; url?: string }) => {
-    requests.push({ method: request.method ?? '', path: (request.url ?? '').split('?')[0] });
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
-  apiClient.defaults.baseURL = url;
-  cookieJar.removeAllCookiesSync();
-  let stopped = false;
-  return {
-    url,
-    app,
-    requests,
-    stop: async () => {
-      if (stopped) return;
-      stopped = true;
-      app.server.closeAllConnections();
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+  let stopped: Promise<void> | null = null;
+
+  const stop = (): Promise<void> => {
+    stopped ??= new Promise<void>((resolve) => {
+      worker.on('message', (message: ServiceThreadMessage) => {
+        if (message.type === 'stopped') void worker.terminate().then(() => resolve());
+      });
+      worker.postMessage({ type: 'stop' });
+    });
+    return stopped;
   };
+
+  return new Promise<TestService>((resolve, reject) => {
+    worker.on('error', reject);
+    worker.on('message', (message: ServiceThreadMessage) => {
+      if (message.type === 'request') requests.push({ method: message.method, path: message.path });
+      else if (message.type === 'failed') reject(new Error(message.message));
+      else if (message.type === 'ready') {
+        const url = `http://127.0.0.1:${message.port}`;
+        apiClient.defaults.baseURL = url;
+        cookieJar.removeAllCookiesSync();
+        resolve({ url, requests, stop });
+      }
+    });
+  });
 }

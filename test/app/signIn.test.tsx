@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderApp } from '../renderApp';
+import { renderApp, waitForService } from '../renderApp';
 
 import { DEMO_ACCOUNTS } from '../../server/seed/demoAccounts';
 import { AUTH_STORAGE_KEY, useAuthStore } from '../../src/services/useAuthStore';
@@ -29,7 +29,7 @@ describe('sign-in against the dev service', () => {
     const router = renderApp('/sign-in');
     fillAndSubmit(staff.email, staff.password);
 
-    expect(await screen.findByText('Login successful')).toBeTruthy();
+    expect(await waitForService(() => screen.getByText('Login successful'))).toBeTruthy();
     expect(router.getSegments()).toEqual(['(authenticated)', '(drawer)']);
     expect(useAuthStore.getState().user?.email).toBe(staff.email);
 
@@ -46,10 +46,8 @@ describe('sign-in against the dev service', () => {
   ])('%s is refused, stays on sign-in and keeps what was typed', async (_case, email, password, message) => {
     renderApp('/sign-in');
     fillAndSubmit(email, password);
-    await new Promise((r) => setTimeout(r, 1500));
-    console.log('DBG', JSON.stringify(require('../fakes/sonnerNative').shownToasts()), JSON.stringify(service.requests), (setTimeout as any).clock !== undefined, (globalThis as any).requestAnimationFrame?.clock !== undefined);
 
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await waitForService(() => screen.getByText(message))).toBeTruthy();
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(screen.getByLabelText('Email').props.value).toBe(email);
     expect(screen.getByLabelText('Contraseña').props.value).toBe(password);
@@ -61,7 +59,7 @@ describe('sign-in against the dev service', () => {
     fireEvent.press(screen.getByText('Entrar'));
     fireEvent.press(screen.getByText('Entrar'));
 
-    await screen.findByText('Login successful');
+    await waitForService(() => screen.getByText('Login successful'));
     expect(service.requests).toEqual([{ method: 'POST', path: '/authentication' }]);
   });
 
@@ -69,7 +67,7 @@ describe('sign-in against the dev service', () => {
     renderApp('/sign-in');
     fireEvent.press(screen.getByText('Entrar'));
 
-    expect(await screen.findByText('El email es requerido')).toBeTruthy();
+    expect(await waitForService(() => screen.getByText('El email es requerido'))).toBeTruthy();
     expect(screen.getByText('La contraseña es requerida')).toBeTruthy();
     expect(service.requests).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { Image, ImageBackground } from 'expo-image';
+import { useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
@@ -22,10 +23,17 @@ export default function SignInScreen() {
     defaultValues: { email: '', password: '' },
   });
 
-  const submit = handleSubmit((values) => {
-    if (login.isPending) return;
-    login.mutate(values);
-  });
+  // Set at the press itself: a second tap before the pending state is drawn must send nothing.
+  const inFlight = useRef(false);
+
+  const submit = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    void handleSubmit(
+      (values) => login.mutate(values, { onSettled: () => (inFlight.current = false) }),
+      () => (inFlight.current = false),
+    )();
+  };
 
   return (
     <ImageBackground source={background} contentFit="cover" style={styles.background}>

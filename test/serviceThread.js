@@ -1,0 +1,3 @@
+// Worker entry: load the TypeScript service thread through tsx.
+require('tsx/cjs');
+require('./serviceThread.ts');
