@@ -220,7 +220,7 @@ export default async function captureBench(): Promise<void> {
 
   console.log('\nCup detection per scene (3 surfaces, landscape 320x180 and portrait 180x320, phone CQ5 guide)');
   console.log(row(['scene', 'should', 'detected'], [22, 8, 10]));
-  for (const spec of CUP_SCENES) {
+  for (const setup of CUP_SCENES) {
     let hits = 0;
     let n = 0;
     for (const b of BACKGROUNDS) {
@@ -228,11 +228,11 @@ export default async function captureBench(): Promise<void> {
         [320, 180],
         [180, 320],
       ]) {
-        const scene = renderCupScene(spec, b, w, h);
+        const scene = renderCupScene(setup, b, w, h);
         n++;
         if (analyzeCupFrame(cv, scene.pixels, w, h, guide).detected) hits++;
       }
     }
-    console.log(row([spec.name, spec.detected ? 'yes' : 'no', `${hits}/${n}`], [22, 8, 10]));
+    console.log(row([setup.name, setup.detected ? 'yes' : 'no', `${hits}/${n}`], [22, 8, 10]));
   }
 }

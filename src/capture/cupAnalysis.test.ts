@@ -64,10 +64,10 @@ describe('shape rules', () => {
 });
 
 describe('analyzeCupFrame on generated frames', () => {
-  const cases = CUP_SCENES.flatMap((spec) =>
-    BACKGROUNDS.filter((bg) => !spec.reliableOn || spec.reliableOn.includes(bg)).flatMap((bg) => [
-      [spec.name, bg, 320, 180, spec.detected] as const,
-      [spec.name, bg, 180, 320, spec.detected] as const,
+  const cases = CUP_SCENES.flatMap((setup) =>
+    BACKGROUNDS.filter((bg) => !setup.reliableOn || setup.reliableOn.includes(bg)).flatMap((bg) => [
+      [setup.name, bg, 320, 180, setup.detected] as const,
+      [setup.name, bg, 180, 320, setup.detected] as const,
     ]),
   );
   test.each(cases)('%s on %s, %d x %d: detected %p', (name, bg, width, height, detected) => {
