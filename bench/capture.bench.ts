@@ -47,6 +47,31 @@ function timeEach(frames: Frame[], run: (f: Frame) => void): { median: number; p
   return { median: percentile(times, 0.5), p95: percentile(times, 0.95), n: times.length };
 }
 
+/** Times `a` and `b` alternately on every frame, so a load change on the machine hits both alike. */
+function timePair(frames: Frame[], a: (f: Frame) => void, b: (f: Frame) => void) {
+  for (const f of frames.slice(0, 10)) {
+    a(f);
+    b(f);
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const f of frames) {
+      let t = performance.now();
+      a(f);
+      ta.push(performance.now() - t);
+      t = performance.now();
+      b(f);
+      tb.push(performance.now() - t);
+    }
+  }
+  const stats = (times: number[]) => {
+    times.sort((x, y) => x - y);
+    return { median: percentile(times, 0.5), p95: percentile(times, 0.95), n: times.length };
+  };
+  return [stats(ta), stats(tb)] as const;
+}
+
 /** grey + blur 5×5 + Canny 50/150 + external contours, straight on opencv.js. */
 function bareCard(cv: OpenCvJs, f: Frame): void {
   const src = cv.matFromArray(f.height, f.width, cv.CV_8UC3, f.pixels);
@@ -122,10 +147,16 @@ export default async function captureBench(): Promise<void> {
       w === 270
         ? cardScenes
         : CARD_CONDITIONS.flatMap((c) => BACKGROUNDS.flatMap((b) => [0, 1, 2].map((s) => renderCardScene(c, b, s, w, h))));
-    const bare = timeEach(frames, (f) => bareCard(js, f));
-    const card = timeEach(frames, (f) => analyzeCardFrame(cv, f.pixels, f.width, f.height));
-    const bareCupCalls = timeEach(frames, (f) => bareCup(js, f));
-    const cup = timeEach(frames, (f) => analyzeCupFrame(cv, f.pixels, f.width, f.height, guide));
+    const [bare, card] = timePair(
+      frames,
+      (f) => bareCard(js, f),
+      (f) => analyzeCardFrame(cv, f.pixels, f.width, f.height),
+    );
+    const [bareCupCalls, cup] = timePair(
+      frames,
+      (f) => bareCup(js, f),
+      (f) => analyzeCupFrame(cv, f.pixels, f.width, f.height, guide),
+    );
     console.log(row([`grey+blur+Canny+contours ${w}x${h}`, bare.n, ms(bare.median), ms(bare.p95), '', ''], widths));
     console.log(row([`card analyser ${w}x${h}`, card.n, ms(card.median), ms(card.p95), ms(bare.median), (card.median / bare.median).toFixed(2)], widths));
     console.log(row([`cup bare calls ${w}x${h}`, bareCupCalls.n, ms(bareCupCalls.median), ms(bareCupCalls.p95), '', ''], widths));
