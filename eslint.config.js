@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +11,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-named-as-default-member': 'off',
     },
+  },
+  {
+    files: ['*.config.js', 'scripts/**/*.js', 'test/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**', 'scripts/**', '*.config.js', 'server/**'],

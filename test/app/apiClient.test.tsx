@@ -96,7 +96,9 @@ describe('query cache retry rule', () => {
     const client = createQueryClient();
     const defaults = client.getDefaultOptions();
     client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retryDelay: 0 } });
-    return ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    return function AppDefaults({ children }: { children: ReactNode }) {
+      return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    };
   }
 
   test.each([
