@@ -1,12 +1,8 @@
-// Unmount synchronously after each test (see cleanup below); the async auto-cleanup can wait forever
-// on the router's animation frames.
-process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
-
 require('react-native-unistyles/mocks');
 require('../../src/theme/unistyles');
 require('./http');
 
-const { cleanup, configure } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+const { configure } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 
 // Requests go over real HTTP to the in-process dev service.
 configure({ asyncUtilTimeout: 5000 });
@@ -21,7 +17,6 @@ jest.mock('sonner-native', () => require('../fakes/sonnerNative'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 afterEach(() => {
-  cleanup();
   require('../fakes/sonnerNative').clearToasts();
   // The app's one cache starts empty in every test.
   require('../../src/services/queryClient').queryClient.clear();
