@@ -1,14 +1,14 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { Image, ImageBackground } from 'expo-image';
 import { useRef } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { AppContainer } from '../../components/AppContainer';
 import { Button } from '../../components/Button';
-import { Input } from '../../components/Input';
+import { ControlledInput } from '../../components/ControlledInput';
 import { loginSchema, type LoginForm } from '../../services/loginSchema';
 import { useLogin } from '../../services/useLogin';
 
@@ -45,35 +45,13 @@ export default function SignInScreen() {
           showsHorizontalScrollIndicator={false}
         >
           <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Ormida" />
-          <Controller
-            control={control}
-            name="email"
-            render={({ field, fieldState }) => (
-              <Input
-                label="Email"
-                placeholder="Ingresa tu email"
-                type="email"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
-          />
-          <Controller
+          <ControlledInput control={control} name="email" label="Email" placeholder="Ingresa tu email" type="email" />
+          <ControlledInput
             control={control}
             name="password"
-            render={({ field, fieldState }) => (
-              <Input
-                label="Contraseña"
-                placeholder="Ingresa tu contraseña"
-                type="password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-              />
-            )}
+            label="Contraseña"
+            placeholder="Ingresa tu contraseña"
+            type="password"
           />
           <Button fullWidth size="lg" loading={login.isPending} onPress={submit}>
             Entrar
