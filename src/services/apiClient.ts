@@ -1,7 +1,7 @@
 import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import qs from 'qs';
 
-import { API_URL } from './config';
+import { API_URL_SETTING } from './config';
 
 /** A failed request: the response status when there was a response. */
 export class ApiError extends Error {
@@ -29,7 +29,7 @@ export function serializeParams(params: Record<string, unknown>): string {
 }
 
 export const apiClient = axios.create({
-  baseURL: API_URL,
+  baseURL: API_URL_SETTING.url,
   withCredentials: true,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   paramsSerializer: { serialize: serializeParams },
@@ -40,6 +40,15 @@ function passThrough(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
 }
 
 apiClient.interceptors.request.use(passThrough);
+
+if (!API_URL_SETTING.allowed) {
+  // A release build must not send the session over plain http.
+  apiClient.interceptors.request.use((config) =>
+    Promise.reject(
+      new ApiError('the service URL must be https', undefined, (config.method ?? 'get').toUpperCase(), config.url ?? ''),
+    ),
+  );
+}
 
 apiClient.interceptors.response.use(undefined, (error: unknown) => {
   if (error instanceof AxiosError) {
