@@ -46,10 +46,24 @@ describe('aspect correction', () => {
 
   test.each([
     ['equal', 1920, 1080],
-    ['within 2 %', 1900, 1080],
+    ['within 2 % (r = 0.99)', 1900, 1080],
+    ['within 2 % (r = 1.015)', 1949, 1080],
   ])('aspects %s: corners unchanged', (_name, pw, ph) => {
     const result = correctAspect(frameQuad, 1920, 1080, pw, ph);
     expect(result.corners).toBe(frameQuad);
+  });
+
+  test.each([
+    ['r = 1.025', 1968, 1080, 'x'],
+    ['r = 0.975', 1872, 1080, 'y'],
+  ] as const)('aspects just over 2 %% apart (%s) are corrected', (_name, pw, ph, axis) => {
+    const result = correctAspect(frameQuad, 1920, 1080, pw, ph);
+    expect(Math.abs(result.r - 1)).toBeGreaterThan(0.02);
+    expect(Math.abs(result.r - 1)).toBeLessThan(0.03);
+    result.corners.forEach((p, i) => {
+      expect(p[axis]).not.toBeCloseTo(frameQuad[i][axis], 3);
+      expect(p[axis === 'x' ? 'y' : 'x']).toBe(frameQuad[i][axis === 'x' ? 'y' : 'x']);
+    });
   });
 });
 
