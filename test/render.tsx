@@ -4,15 +4,26 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { createQueryClient } from '../src/services/queryClient';
 
-/** A fresh cache per test, with the app's defaults; retries off unless the test is about them. */
+const created = new Set<QueryClient>();
+
+// Emptied after each test, so no garbage-collection timer outlives it.
+afterEach(() => {
+  created.forEach((client) => client.clear());
+  created.clear();
+});
+
+/**
+ * A fresh cache per test, with the app's defaults; retries off unless the test is about them
+ * (then without a delay between attempts).
+ */
 export function createTestQueryClient(options: { retries?: boolean } = {}): QueryClient {
   const client = createQueryClient();
-  if (!options.retries) {
-    client.setDefaultOptions({
-      ...client.getDefaultOptions(),
-      queries: { ...client.getDefaultOptions().queries, retry: false },
-    });
-  }
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    ...defaults,
+    queries: { ...defaults.queries, ...(options.retries ? { retryDelay: 0 } : { retry: false }) },
+  });
+  created.add(client);
   return client;
 }
 

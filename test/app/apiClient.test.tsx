@@ -6,7 +6,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { apiClient, ApiError, serializeParams } from '../../src/services/apiClient';
-import { createQueryClient } from '../../src/services/queryClient';
+import { createTestQueryClient } from '../render';
 
 interface Seen {
   method: string;
@@ -93,9 +93,7 @@ describe('apiClient', () => {
 
 describe('query cache retry rule', () => {
   function wrapperWithAppDefaults() {
-    const client = createQueryClient();
-    const defaults = client.getDefaultOptions();
-    client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retryDelay: 0 } });
+    const client = createTestQueryClient({ retries: true });
     return function AppDefaults({ children }: { children: ReactNode }) {
       return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     };

@@ -1,23 +1,29 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../../src/services/apiClient';
 import { useAuthStore } from '../../src/services/useAuthStore';
 import { useLogin } from '../../src/services/useLogin';
 import { shownToasts } from '../fakes/sonnerNative';
-import { createTestQueryClient } from '../render';
+import SignInScreen from '../../src/routes/(auth)/sign-in';
+import { createTestQueryClient, renderWithProviders } from '../render';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 let server: Server;
 let answer: unknown;
+let release: (() => void) | null = null;
 
 beforeAll(async () => {
   server = createServer((_request, response) => {
-    response.writeHead(201, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(answer));
+    const send = () => {
+      response.writeHead(201, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(answer));
+    };
+    if (release === null) send();
+    else release = send;
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   apiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -44,4 +50,24 @@ test.each([
   act(() => result.current.mutate({ email: 'ana@ormida.dev', password: 'abcd' }));
   await waitFor(() => expect(shownToasts()).toEqual([expect.objectContaining({ kind: 'error', message })]));
   expect(useAuthStore.getState()).toMatchObject({ user: null, isAuthenticated: false, accessToken: null });
+});
+
+test('while the request is pending "Entrar" is busy and the fields stay editable', async () => {
+  answer = { accessToken: 't', user: { _id: 'u1', type: 'Staff' } };
+  release = () => undefined;
+  renderWithProviders(<SignInScreen />);
+  fireEvent.changeText(screen.getByLabelText('Email'), 'ana@ormida.dev');
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), 'abcd');
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+
+  const busy = await waitFor(() => screen.getByRole('button', { busy: true }));
+  expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.queryByText('Entrar')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Email'), 'ana.maria@ormida.dev');
+  expect(screen.getByLabelText('Email').props.value).toBe('ana.maria@ormida.dev');
+
+  act(() => release?.());
+  release = null;
+  await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
+  expect(shownToasts()).toEqual([expect.objectContaining({ kind: 'success', message: 'Login successful' })]);
 });
