@@ -162,6 +162,24 @@ test.each([
   expect(files.reads).toEqual([]);
 });
 
+test.each([
+  ['a repeated corner', [PORTRAIT_CARD[0], PORTRAIT_CARD[0], PORTRAIT_CARD[2], PORTRAIT_CARD[3]]],
+  ['two corners in one place', [PORTRAIT_CARD[0], PORTRAIT_CARD[1], PORTRAIT_CARD[1], PORTRAIT_CARD[3]]],
+  [
+    'three corners in line',
+    [
+      { x: 100, y: 100 },
+      { x: 500, y: 100 },
+      { x: 900, y: 100 },
+      { x: 300, y: 800 },
+    ],
+  ],
+] as [string, CvQuad][])('%s fails instead of saving a flat or scrambled picture', async (_name, quad) => {
+  await expect(warpPhoto(portrait.path, quad, 720, 446)).rejects.toThrow(/no three in line/);
+  expect(files.reads).toEqual([]);
+  expect(readdirSync(cacheDir)).toEqual([]);
+});
+
 test('non-finite corners are refused', async () => {
   const bad: CvQuad = [PORTRAIT_CARD[0], PORTRAIT_CARD[1], PORTRAIT_CARD[2], { x: Number.NaN, y: 0 }];
   await expect(warpPhoto(portrait.path, bad, 720, 446)).rejects.toThrow(/four finite corners/);

@@ -16,6 +16,14 @@ function assertWarpInput(corners: readonly CvPoint[], width: number, height: num
   if (corners.length !== 4 || !corners.every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))) {
     throw new Error('Warp needs four finite corners');
   }
+  // With a repeated corner or three corners in line the transform is singular, and OpenCV
+  // would save a flat or scrambled picture as if it had worked.
+  for (let skip = 0; skip < 4; skip++) {
+    const [a, b, c] = corners.filter((_, i) => i !== skip);
+    if (Math.abs((b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x)) < 1) {
+      throw new Error('Warp needs four corners with no three in line');
+    }
+  }
 }
 
 /**
