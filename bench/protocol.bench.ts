@@ -88,6 +88,14 @@ function baseline(chunks: readonly string[]): number {
   return lines;
 }
 
+/** One unterminated line of `bytes` characters, then its line break, in 20-byte chunks. */
+function longLineChunks(bytes: number): { chunks: string[]; bytes: number } {
+  const stream = Buffer.from(`${'x'.repeat(bytes)}\r\n`, 'latin1');
+  const chunks: string[] = [];
+  for (let i = 0; i < stream.length; i += CHUNK_BYTES) chunks.push(stream.subarray(i, i + CHUNK_BYTES).toString('base64'));
+  return { chunks, bytes: stream.length };
+}
+
 export default async function main(): Promise<void> {
   const { chunks, bytes } = makeChunks();
   console.log(`${REPORTS} reports, ${(bytes / 1e6).toFixed(2)} MB in ${chunks.length} chunks of ${CHUNK_BYTES} bytes; median of ${ROUNDS} rounds`);
@@ -101,4 +109,13 @@ export default async function main(): Promise<void> {
   // with 20-byte notifications every 7.5 ms carries under 3 KB/s.
   const instrumentBytesPerSecond = (CHUNK_BYTES * 1000) / 7.5;
   console.log(`headroom over a saturated link: ${Math.round((rows[0]['MB/s'] * 1e6) / instrumentBytesPerSecond)}x`);
+
+  // Bad input: a peripheral that never ends its line. The baseline re-searches the whole
+  // pending text on every chunk, as LineBuffer once did.
+  const long = longLineChunks(250_000);
+  console.log(`one line of ${(long.bytes / 1e3).toFixed(0)} kB without a break until the end, ${long.chunks.length} chunks`);
+  console.table([
+    measure('decodeChunk + LineBuffer (no parse)', long.chunks, long.bytes, oursWithoutParse),
+    measure('baseline: Buffer base64 + split', long.chunks, long.bytes, baseline),
+  ]);
 }

@@ -134,6 +134,17 @@ describe('LineBuffer', () => {
     expect(buffer.flush()).toBeNull();
   });
 
+  test('a line of a megabyte arriving in 20-byte chunks comes back whole', () => {
+    const buffer = new LineBuffer();
+    const piece = '0123456789abcdefghij';
+    for (let i = 0; i < 50_000; i++) expect(buffer.push(piece)).toEqual([]);
+    const [line, ...rest] = buffer.push('\r\nnext');
+    expect(rest).toEqual([]);
+    expect(line).toHaveLength(1_000_000);
+    expect(line).toBe(piece.repeat(50_000));
+    expect(buffer.flush()).toBe('next');
+  });
+
   test('the same lines however a byte stream is chunked', () => {
     fc.assert(
       fc.property(
