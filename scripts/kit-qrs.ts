@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { getDemoKits } from '../server/seed';
+import { readServiceSettings } from '../server/settings';
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -12,12 +13,12 @@ function option(name: string): string | undefined {
 }
 
 async function main(): Promise<void> {
-  const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(__dirname, '..', 'data'));
+  const { dataDir, qrKey } = readServiceSettings({ DATA_DIR: process.env.DATA_DIR, QR_KEY: process.env.QR_KEY });
   const outDir = path.resolve(option('--out') ?? path.join(dataDir, 'qr'));
   const terminal = process.argv.includes('--terminal');
   mkdirSync(outDir, { recursive: true });
 
-  for (const kit of getDemoKits(process.env.QR_KEY || undefined)) {
+  for (const kit of getDemoKits(qrKey)) {
     const state = [
       kit.client === 'south' ? 'Transportes Sur' : 'Laboratorio Demo Norte',
       kit.expiresInDays < 0 ? 'expired' : null,

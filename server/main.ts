@@ -1,10 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { buildApp } from './app';
-
-const port = Number(process.env.PORT ?? 3030);
-const host = process.env.HOST ?? '0.0.0.0';
-const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(__dirname, '..', 'data'));
+import { readServiceSettings } from './settings';
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -14,13 +11,8 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
-  const app = await buildApp({
-    dbFile: path.join(dataDir, 'service.sqlite'),
-    dataDir,
-    qrKey: process.env.QR_KEY || undefined,
-    logger: true,
-  });
+  const { port, host, dataDir, qrKey } = readServiceSettings(process.env);
+  const app = await buildApp({ dbFile: path.join(dataDir, 'service.sqlite'), dataDir, qrKey, logger: true });
   await app.listen({ port, host });
   const bound = (app.server.address() as { port: number }).port;
   const hosts = host === '0.0.0.0' ? ['127.0.0.1', ...lanAddresses()] : [host];

@@ -24,6 +24,9 @@ export interface KitRecord {
   order_folio?: string;
 }
 
+/** Another client's kit: only what the app needs to refuse it (expiry, use, owner), none of its order details. */
+export type ForeignKitRecord = Pick<KitRecord, '_id' | 'prod_expiration' | 'used' | 'client_id'>;
+
 export function findKit(db: Db, id: string): KitRow | null {
   return (db.prepare('SELECT * FROM kits WHERE _id = ?').get(id) as KitRow | undefined) ?? null;
 }
@@ -47,4 +50,8 @@ export function toKitRecord(row: KitRow): KitRecord {
   };
   if (row.order_folio) record.order_folio = row.order_folio;
   return record;
+}
+
+export function toForeignKitRecord(row: KitRow): ForeignKitRecord {
+  return { _id: row._id, prod_expiration: row.prod_expiration, used: row.used === 1, client_id: row.client_id };
 }

@@ -78,7 +78,8 @@ describe('GET /donors', () => {
     ['', northDonors.map((d) => `${d.firstname} ${d.lastname}`)],
     ['pedro', []],
   ])('name[$search]=%j finds %j', async (search, names) => {
-    const res = await t.request<DonorList>('GET', `/donors?assigned_to=${staffId}&name%5B%24search%5D=${encodeURIComponent(search)}`, {
+    // The key as the app writes it: brackets and `$` as they are, the value percent-encoded.
+    const res = await t.request<DonorList>('GET', `/donors?assigned_to=${staffId}&name[$search]=${encodeURIComponent(search)}`, {
       cookie: staff,
     });
     expect(res.status).toBe(200);

@@ -42,7 +42,7 @@ describe('GET /donors-queue', () => {
     ['  jos', ['José']],
     ['pedro', []],
   ])('name[$search]=%j keeps the entries of %j', async (search, firstnames) => {
-    const res = await pending(staff, `assigned_to=${staffId}&$limit=2000&name%5B%24search%5D=${encodeURIComponent(search)}`);
+    const res = await pending(staff, `assigned_to=${staffId}&$limit=2000&name[$search]=${encodeURIComponent(search)}`);
     expect(res.json.data.map((e) => e.donor?.firstname)).toEqual(firstnames);
   });
 
@@ -51,6 +51,11 @@ describe('GET /donors-queue', () => {
     expect(res.json.data).toEqual([]);
     const own = await pending(south, `assigned_to=${DEMO_ACCOUNTS.otherClientStaff._id}`);
     expect(own.json.data.map((e) => e.donor?.firstname)).toEqual(['Pedro']);
+  });
+
+  test('a percent-encoded search key is read the same', async () => {
+    const res = await pending(staff, `assigned_to=${staffId}&name%5B%24search%5D=carl`);
+    expect(res.json.data.map((e) => e.donor?.firstname)).toEqual(['Carlos', 'Carlos']);
   });
 
   test('$limit caps the entries', async () => {

@@ -19,17 +19,19 @@ interface KitAnswer {
 
 let t: TestApp;
 let staff: string;
+let south: string;
 beforeAll(async () => {
   t = await createTestApp({ qrKey: 'a-test-key' });
   staff = await t.signIn('staff');
+  south = await t.signIn('otherClientStaff');
 });
 afterAll(() => t.close());
 
 const lookUp = (crypt: string, cookie = staff) => t.request<KitAnswer>('GET', `/qrs?crypt=${encodeURIComponent(crypt)}`, { cookie });
 
 describe('GET /qrs', () => {
-  test.each(getDemoKits('a-test-key').map((kit) => [kit.key, kit] as const))('the %s kit\'s QR text answers its record', async (_key, kit) => {
-    const res = await lookUp(kit.qrText);
+  test.each(getDemoKits('a-test-key').map((kit) => [kit.key, kit] as const))('the %s kit\'s QR text answers its record to its client', async (_key, kit) => {
+    const res = await lookUp(kit.qrText, kit.client === 'south' ? south : staff);
     expect(res.status).toBe(200);
     const record = res.json.decrypted;
     expect(record).toMatchObject({ _id: kit._id, name: kit.name, client_id: kit.clientId, used: kit.used });
@@ -48,9 +50,14 @@ describe('GET /qrs', () => {
     expect((await lookUp(getDemoKit(key, 'a-test-key').qrText)).json.decrypted.prod_substances.double).toBe(double);
   });
 
-  test('the other client\'s kit is answered too, so the app can refuse it', async () => {
-    const res = await lookUp(getDemoKit('otherClient', 'a-test-key').qrText);
-    expect(res.json.decrypted.client_id).toBe(DEMO_CLIENTS.south._id);
+  test.each([
+    ['the other client\'s kit, to Laura', 'otherClient', () => staff, DEMO_CLIENTS.south._id, false],
+    ['Laura\'s used kit, to Diego', 'used', () => south, DEMO_CLIENTS.north._id, true],
+  ] as const)('%s: only what lets the app refuse it', async (_name, key, cookie, clientId, used) => {
+    const kit = getDemoKit(key, 'a-test-key');
+    const res = await lookUp(kit.qrText, cookie());
+    expect(res.status).toBe(200);
+    expect(res.json.decrypted).toEqual({ _id: kit._id, client_id: clientId, used, prod_expiration: expect.any(String) });
   });
 
   const valid = getDemoKit('CQ5', 'a-test-key').qrText;

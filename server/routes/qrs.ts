@@ -5,21 +5,22 @@ import type { ServiceContext } from '../context';
 import { notFound } from '../http/httpError';
 import { parseInput } from '../http/parseInput';
 import { readKitQrText } from '../qr/kitQr';
-import { findKit, toKitRecord } from '../records/kits';
+import { findKit, toForeignKitRecord, toKitRecord } from '../records/kits';
 
 const query = z.strictObject({ crypt: z.string().min(1).max(1024) });
 
 /**
- * A kit by the text of its QR code. Any collector may look any kit up: the app itself refuses
- * an expired, used or other client's kit, and needs the record to say which.
+ * A kit by the text of its QR code. The app itself refuses an expired, used or other client's
+ * kit and needs the record to say which, so another client's kit is answered too, but only
+ * with the members that decide it.
  */
 export function registerQrRoutes(app: FastifyInstance, { db, qrKey }: ServiceContext): void {
   app.get('/qrs', async (request) => {
-    collector(request);
+    const user = collector(request);
     const { crypt } = parseInput(query, request.query, 'query');
     const kitId = readKitQrText(crypt, qrKey);
     const kit = kitId ? findKit(db, kitId) : null;
     if (!kit) throw notFound('Unknown QR code');
-    return { decrypted: toKitRecord(kit) };
+    return { decrypted: kit.client_id === user.client_id ? toKitRecord(kit) : toForeignKitRecord(kit) };
   });
 }

@@ -35,6 +35,7 @@ afterEach(() => t.close());
 
 const [carlos, jose] = DEMO_DONORS;
 const carlosEntry = DEMO_QUEUE[0];
+const joseEntry = DEMO_QUEUE[2];
 const staffId = DEMO_ACCOUNTS.staff._id;
 
 const summary = (donor = carlos, queue: string = carlosEntry._id) =>
@@ -73,7 +74,7 @@ function breathForm(kitKey: DemoKitKey, displayPhoto?: FilePart, extra: [string,
   const kit = getDemoKit(kitKey);
   return multipart([
     ['prod_qr', kit.name],
-    ['donor', summary(jose, '')],
+    ['donor', summary(jose, joseEntry._id)],
     ['order_folio', kit.order_folio ?? ''],
     ['client', DEMO_CLIENTS.north._id],
     ['created_by', staffId],
@@ -133,6 +134,11 @@ describe('POST /tests', () => {
     if (photo) expect(res.json.display_photo).toMatch(/^files\/tests\/[0-9a-f]{24}\.jpg$/);
     else expect(res.json).not.toHaveProperty('display_photo');
     expect(await kitUsed(kit)).toBe(true);
+    expect(await pendingIds()).not.toContain(joseEntry._id);
+
+    const read = await t.request<Test>('GET', `/tests/${res.json._id}`, { cookie: staff });
+    expect(read.status).toBe(200);
+    expect(read.json).toEqual(res.json);
   });
 
   test('the same kit twice: the second registration gets 409', async () => {

@@ -1,0 +1,24 @@
+import path from 'node:path';
+import { DEFAULT_DATA_DIR, readServiceSettings } from './settings';
+
+describe('service settings', () => {
+  test('unset or empty variables take the documented defaults', () => {
+    const defaults = { port: 3030, host: '0.0.0.0', dataDir: path.resolve(__dirname, '..', 'data'), qrKey: undefined };
+    expect(readServiceSettings({})).toEqual(defaults);
+    expect(readServiceSettings({ PORT: '', HOST: ' ', DATA_DIR: '', QR_KEY: '' })).toEqual(defaults);
+    expect(DEFAULT_DATA_DIR).toBe(defaults.dataDir);
+  });
+
+  test('set variables win; a relative DATA_DIR is taken from the working folder', () => {
+    expect(readServiceSettings({ PORT: '4040', HOST: '127.0.0.1', DATA_DIR: 'tmp/world', QR_KEY: 'k' })).toEqual({
+      port: 4040,
+      host: '127.0.0.1',
+      dataDir: path.resolve('tmp/world'),
+      qrKey: 'k',
+    });
+  });
+
+  test.each(['abc', '-1', '70000', '30.5', '0x50'])('PORT=%j is refused', (port) => {
+    expect(() => readServiceSettings({ PORT: port })).toThrow('PORT must be a port number');
+  });
+});

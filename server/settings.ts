@@ -1,0 +1,30 @@
+import path from 'node:path';
+
+export interface ServiceSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Undefined: the development key. */
+  qrKey: string | undefined;
+}
+
+export const DEFAULT_PORT = 3030;
+export const DEFAULT_HOST = '0.0.0.0';
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
+
+// An empty variable counts as unset: `DATA_DIR=` must not seed the working folder.
+const setting = (value: string | undefined): string | undefined => (value?.trim() ? value.trim() : undefined);
+
+/** The dev service's settings from the environment, with their documented defaults. */
+export function readServiceSettings(env: Record<string, string | undefined>): ServiceSettings {
+  const portText = setting(env.PORT);
+  const port = portText === undefined ? DEFAULT_PORT : Number(portText);
+  if (!/^\d{1,5}$/.test(portText ?? '0') || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const dataDir = setting(env.DATA_DIR);
+  return {
+    port,
+    host: setting(env.HOST) ?? DEFAULT_HOST,
+    dataDir: dataDir === undefined ? DEFAULT_DATA_DIR : path.resolve(dataDir),
+    qrKey: setting(env.QR_KEY),
+  };
+}
