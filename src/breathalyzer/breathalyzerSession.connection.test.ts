@@ -160,6 +160,45 @@ describe('connectToDevice', () => {
     expectState('error', 'connection_failed');
   });
 
+  test('a new connection starts from an empty parser: nothing of the previous device leaks in', async () => {
+    await listeningTo(A);
+    t.sim.notify(A, 'Record No.: 5\r\nTest Da');
+    t.sim.addPeripheral({ id: B });
+    await session.connectToDevice(B);
+    t.sim.sendReport(B, ['Test Result: 0.01 %BAC']);
+    await jest.advanceTimersByTimeAsync(700);
+    expectState('received');
+    expect(store().measurement).toEqual({
+      resultValue: 0.01,
+      resultUnit: '%BAC',
+      rawText: 'Test Result: 0.01 %BAC',
+      receivedAt: expect.any(Number),
+    });
+  });
+
+  test('the link dropping while connecting, before any result, gives connection_lost, which the late end of the attempt keeps', async () => {
+    await listeningTo(A);
+    session.prepareForNextReading();
+    t.sim.peripheral(A).discoveryDelayMs = 500;
+    const call = session.connectToDevice(A);
+    await jest.advanceTimersByTimeAsync(100);
+    expectState('connecting');
+    t.sim.dropLink(A);
+    expectState('error', 'connection_lost');
+    expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 1, monitor: 0 });
+    // the attempt goes on (the handle it knew reconnects) and ends after the notice
+    await jest.advanceTimersByTimeAsync(1000);
+    await call;
+    await flush();
+    expectState('error', 'connection_lost');
+    expect(store().selectedDeviceId).toBe(A);
+    // the retry of the connection screen reconnects the same device
+    expect(t.sim.peripheral(A).connected).toBe(false);
+    t.sim.peripheral(A).discoveryDelayMs = 0;
+    await session.resumeListening();
+    expectState('listening');
+  });
+
   test('a device the system holds connected is used without connecting again', async () => {
     const p = t.sim.addPeripheral({ id: A, systemConnected: true, advertising: false });
     await session.connectToDevice(A);

@@ -70,6 +70,15 @@ describe('startDiscovery', () => {
     ]);
   });
 
+  test('a system-connected device without any name is listed, and selected, as ESP-AT', async () => {
+    t.sim.addPeripheral({ id: C, name: null, localName: null, systemConnected: true, advertising: false });
+    await session.startDiscovery();
+    expect(store().candidates).toEqual([expect.objectContaining({ id: C, name: 'ESP-AT', isConnected: true })]);
+    await session.connectToDevice(C);
+    expectState('listening');
+    expect(store().selectedDeviceName).toBe('ESP-AT');
+  });
+
   test('the bound device is listed as connected and stays so through scan reports', async () => {
     t.sim.addPeripheral({ id: A });
     await session.connectToDevice(A);

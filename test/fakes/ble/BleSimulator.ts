@@ -323,8 +323,18 @@ export class BleSimulator {
   discover(id: string): Promise<DeviceSnapshot> {
     const p = this.peripherals.get(id);
     if (!p?.connected) return Promise.reject(this.notConnected(id));
+    if (p.discoveryDelayMs <= 0) return this.finishDiscovery(p);
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (p.connected) this.finishDiscovery(p).then(resolve, reject);
+        else reject(this.notConnected(id));
+      }, p.discoveryDelayMs);
+    });
+  }
+
+  private finishDiscovery(p: SimulatedPeripheral): Promise<DeviceSnapshot> {
     if (p.failDiscovery) {
-      return Promise.reject(new SimulatedBleError(SimErrorCode.ServicesNotDiscovered, 'discovery failed', id));
+      return Promise.reject(new SimulatedBleError(SimErrorCode.ServicesNotDiscovered, 'discovery failed', p.id));
     }
     p.servicesDiscovered = true;
     return Promise.resolve(this.snapshot(p));

@@ -27,6 +27,8 @@ export interface PeripheralOptions {
   connectDelayMs?: number;
   /** Service discovery fails after connecting. */
   failDiscovery?: boolean;
+  /** Service discovery answers after this long; a link that drops meanwhile fails it. */
+  discoveryDelayMs?: number;
   /** Held connected by the system before the app touches it (listed by connectedDevices). */
   systemConnected?: boolean;
   /** Notification payload size in bytes; 20 is what an Android link without an MTU request carries. */
@@ -52,6 +54,7 @@ export class SimulatedPeripheral {
   connectBehaviour: ConnectBehaviour;
   connectDelayMs: number;
   failDiscovery: boolean;
+  discoveryDelayMs: number;
   systemConnected: boolean;
   chunkSize: number;
 
@@ -71,6 +74,7 @@ export class SimulatedPeripheral {
     this.connectBehaviour = options.connect ?? 'accept';
     this.connectDelayMs = options.connectDelayMs ?? 0;
     this.failDiscovery = options.failDiscovery ?? false;
+    this.discoveryDelayMs = options.discoveryDelayMs ?? 0;
     this.systemConnected = options.systemConnected ?? false;
     this.chunkSize = options.chunkSize ?? DEFAULT_CHUNK_SIZE;
     this.connected = this.systemConnected;
