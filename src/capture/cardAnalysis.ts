@@ -1,4 +1,5 @@
 // Card detection on one analysed image (a quarter-size frame, 8-bit BGR).
+import { runAndRelease } from './cv/runAndRelease';
 import type { CaptureCv, CvContour, CvPoint, CvRect } from './cv/CaptureCv';
 import { sortCorners, type Quad } from './sortCorners';
 
@@ -110,19 +111,7 @@ function quadOf(cv: CaptureCv, contour: CvContour): { quad: Quad; source: 'polyg
  */
 export function analyzeCardFrame(cv: CaptureCv, pixels: Uint8Array, width: number, height: number): CardAnalysis {
   assertBgrFrame(pixels, width, height);
-  let result: CardAnalysis;
-  try {
-    result = analyse(cv, pixels, width, height);
-  } catch (error) {
-    try {
-      cv.release();
-    } catch {
-      // The analysis error is the one that counts.
-    }
-    throw error;
-  }
-  cv.release();
-  return result;
+  return runAndRelease(cv, () => analyse(cv, pixels, width, height));
 }
 
 function analyse(cv: CaptureCv, pixels: Uint8Array, width: number, height: number): CardAnalysis {

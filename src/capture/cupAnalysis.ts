@@ -1,6 +1,7 @@
 // Cup framing on one analysed image (a quarter-size frame, 8-bit BGR): is a well-filled,
 // not too flat, not too tall shape centred inside the guide area?
 import { assertBgrFrame } from './cardAnalysis';
+import { runAndRelease } from './cv/runAndRelease';
 import type { CaptureCv, CvRect } from './cv/CaptureCv';
 
 export const MIN_CONTOUR_AREA_RATIO = 0.005;
@@ -66,19 +67,7 @@ export function isCupShape(area: number, rect: CvRect): boolean {
  */
 export function analyzeCupFrame(cv: CaptureCv, pixels: Uint8Array, width: number, height: number, guide: CupGuide): CupAnalysis {
   assertBgrFrame(pixels, width, height);
-  let result: CupAnalysis;
-  try {
-    result = analyse(cv, pixels, width, height, guide);
-  } catch (error) {
-    try {
-      cv.release();
-    } catch {
-      // The analysis error is the one that counts.
-    }
-    throw error;
-  }
-  cv.release();
-  return result;
+  return runAndRelease(cv, () => analyse(cv, pixels, width, height, guide));
 }
 
 function analyse(cv: CaptureCv, pixels: Uint8Array, width: number, height: number, guide: CupGuide): CupAnalysis {
