@@ -11,18 +11,20 @@ const candidate = (id: string, extra: Partial<DeviceCandidate> = {}): DeviceCand
 
 const store = () => useBreathalyzerStore.getState();
 
+const INITIAL_FIELDS = {
+  status: 'idle',
+  error: null,
+  measurement: null,
+  candidates: [],
+  selectedDeviceId: null,
+  selectedDeviceName: null,
+  isDiscovering: false,
+};
+
 beforeEach(() => store().resetSessionState());
 
 test('starts from the defaults', () => {
-  expect(store()).toMatchObject({
-    status: 'idle',
-    error: null,
-    measurement: null,
-    candidates: [],
-    selectedDeviceId: null,
-    selectedDeviceName: null,
-    isDiscovering: false,
-  });
+  expect(store()).toMatchObject(INITIAL_FIELDS);
 });
 
 test('upsertCandidate appends new ids and merges known ones in place', () => {
@@ -63,13 +65,5 @@ test('set and clear operations, then resetSessionState puts all seven fields bac
   expect(store().candidates).toEqual([]);
   store().setMeasurement({ rawText: 'x', receivedAt: 5 });
   store().resetSessionState();
-  expect(store()).toMatchObject({
-    status: 'idle',
-    error: null,
-    measurement: null,
-    candidates: [],
-    selectedDeviceId: null,
-    selectedDeviceName: null,
-    isDiscovering: false,
-  });
+  expect(store()).toMatchObject(INITIAL_FIELDS);
 });

@@ -63,11 +63,3 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
 export function errorStatus(error: unknown): number | undefined {
   return error instanceof ApiError ? error.status : undefined;
 }
-
-/** A log-safe summary of a failure: never bodies, headers, cookies or tokens. */
-export function describeError(error: unknown): string {
-  if (error instanceof ApiError) {
-    return `${error.method} ${error.path} -> ${error.status ?? 'no response'}: ${error.message}`;
-  }
-  return error instanceof Error ? error.message : 'unknown error';
-}

@@ -25,7 +25,6 @@ function AddDonorButton() {
 }
 
 export default function Layout() {
-  const { theme } = useUnistyles();
   return (
     <Drawer
       initialRouteName="index"
@@ -34,20 +33,16 @@ export default function Layout() {
         header: (props) => <CustomHeader {...props} />,
         drawerStyle: { width: '70%' },
         drawerHideStatusBarOnOpen: true,
-        drawerActiveTintColor: theme.colors.primary,
-        drawerInactiveTintColor: theme.colors.textSecondary,
-        drawerActiveBackgroundColor: `${theme.colors.primary}10`,
-        drawerInactiveBackgroundColor: 'transparent',
       }}
     >
-      {DRAWER_ITEMS.map(({ name, title, Icon }) => (
+      {/* CustomDrawerContent draws the rows, their icons and tints. */}
+      {DRAWER_ITEMS.map(({ name, title }) => (
         <Drawer.Screen
           key={name}
           name={name}
           options={{
             title,
             drawerLabel: title,
-            drawerIcon: ({ color, size }) => <Icon color={color} size={size} strokeWidth={ICON_STROKE_WIDTH} />,
             headerRight: name === 'new-test' ? () => <AddDonorButton /> : undefined,
           }}
         />
