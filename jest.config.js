@@ -34,6 +34,10 @@ const app = {
   ],
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@server/(.*)$': '<rootDir>/server/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
     // The app's HTTP client runs on Node's http stack in tests (see test/setup/http.ts).
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
@@ -51,7 +55,12 @@ const node = {
   ],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(tough-cookie)/)'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@server/(.*)$': '<rootDir>/server/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
+  },
 };
 
 module.exports = { testTimeout: 30000, projects: [app, node] };

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { createQueryClient } from '../src/services/queryClient';
+import { createQueryClient } from '@/services/queryClient';
 
 const created = new Set<QueryClient>();
 

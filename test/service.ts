@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { apiClient } from '../src/services/apiClient';
+import { apiClient } from '@/services/apiClient';
 import type { ServiceThreadMessage } from './serviceThread';
 import { cookieJar } from './setup/http';
 

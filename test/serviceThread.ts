@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parentPort } from 'node:worker_threads';
 
-import { buildApp } from '../server/app';
+import { buildApp } from '@server/app';
 
 export type ServiceThreadMessage =
   | { type: 'ready'; port: number }

@@ -1,9 +1,9 @@
-import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '../../test/fakes/ble/loadSimulatedBreathalyzer';
+import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
 import { BREATHALYZER_ERROR_MESSAGES, type BreathalyzerErrorCode } from './breathalyzerErrors';
 import type { BreathalyzerSession } from './breathalyzerSession';
 import type { BreathalyzerStatus } from './useBreathalyzerStore';
 
-jest.mock('react-native-ble-plx', () => require('../../test/fakes/ble/blePlxModule'));
+jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
 
 const A = 'AA:BB:CC:DD:EE:01';
 const B = 'AA:BB:CC:DD:EE:02';

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 
-import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '../../test/fakes/ble/loadSimulatedBreathalyzer';
+import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
 import { BREATHALYZER_ERROR_MESSAGES, type BreathalyzerErrorCode } from './breathalyzerErrors';
 import type { BreathalyzerSession } from './breathalyzerSession';
 import type { BreathalyzerStatus } from './useBreathalyzerStore';
 
-jest.mock('react-native-ble-plx', () => require('../../test/fakes/ble/blePlxModule'));
+jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
 
 const A = 'AA:BB:CC:DD:EE:01';
 

@@ -1,7 +1,7 @@
-import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '../../test/fakes/ble/loadSimulatedBreathalyzer';
+import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
 import { DIRECT_CONNECT_TIMEOUT_MS } from './breathalyzerConstants';
 
-jest.mock('react-native-ble-plx', () => require('../../test/fakes/ble/blePlxModule'));
+jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
 
 const ID = 'AA:BB:CC:DD:EE:01';
 
@@ -56,7 +56,7 @@ describe('the BLE manager', () => {
   });
 
   test('a stand-in central can be installed before first use, never after', () => {
-    const { FakeBleManager } = require('../../test/fakes/ble/FakeBleManager') as typeof import('../../test/fakes/ble/FakeBleManager');
+    const { FakeBleManager } = require('@test/fakes/ble/FakeBleManager') as typeof import('@test/fakes/ble/FakeBleManager');
     const central = new FakeBleManager(t.sim);
     expect(t.transport.installBleManager(central)).toBe(true);
     expect(t.transport.getBleManager()).toBe(central);

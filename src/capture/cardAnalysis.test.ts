@@ -1,5 +1,5 @@
-import { recordingCv } from '../../test/fixtures/vision/recordingCv';
-import { rect, regularPolygon, shapesImage } from '../../test/fixtures/vision/shapes';
+import { recordingCv } from '@test/fixtures/vision/recordingCv';
+import { rect, regularPolygon, shapesImage } from '@test/fixtures/vision/shapes';
 import {
   analyzeCardFrame,
   candidateOf,

@@ -1,13 +1,13 @@
 // Detection on the generated image set: cards under rotation, perspective, scale, placement,
 // blur, noise, light, glare and contrast on three surfaces, and frames without a card.
-import { BACKGROUNDS } from '../../test/fixtures/vision/backgrounds';
+import { BACKGROUNDS } from '@test/fixtures/vision/backgrounds';
 import {
   CARD_CONDITIONS,
   NO_CARD_CONDITIONS,
   renderCardScene,
   renderNoCardScene,
   type CardScene,
-} from '../../test/fixtures/vision/cardScenes';
+} from '@test/fixtures/vision/cardScenes';
 import { analyzeCardFrame, insetQuad } from './cardAnalysis';
 import type { CaptureCv } from './cv/CaptureCv';
 import { createNodeCv } from './cv/nodeCv';

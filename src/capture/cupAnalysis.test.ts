@@ -1,6 +1,6 @@
-import { BACKGROUNDS } from '../../test/fixtures/vision/backgrounds';
-import { CUP_SCENES, renderCupScene } from '../../test/fixtures/vision/cupScenes';
-import { recordingCv } from '../../test/fixtures/vision/recordingCv';
+import { BACKGROUNDS } from '@test/fixtures/vision/backgrounds';
+import { CUP_SCENES, renderCupScene } from '@test/fixtures/vision/cupScenes';
+import { recordingCv } from '@test/fixtures/vision/recordingCv';
 import type { CaptureCv } from './cv/CaptureCv';
 import { createNodeCv } from './cv/nodeCv';
 import { analyzeCupFrame, guideRectFor, isCupShape, isInsideGuide, isLargeEnoughForCup } from './cupAnalysis';

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { createFakeImageManipulator, type FakeImageManipulator } from '../../test/fakes/imageManipulator/fakeImageManipulator';
+import { createFakeImageManipulator, type FakeImageManipulator } from '@test/fakes/imageManipulator/fakeImageManipulator';
 import { getCropConfig, getCropConfigFromOverlay, getViewfinderDimensions, type CropConfig } from './captureGeometry';
 import { CAPTURE_JPEG_QUALITY, cropImage, ensurePortraitOrientation, normalizeImageToPortrait } from './imageCropping';
 import { setImageManipulator } from './imageManipulatorSeam';

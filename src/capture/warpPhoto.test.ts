@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as jpeg from 'jpeg-js';
-import { createFakeFileSystem, type FakeFileSystem } from '../../test/fakes/imageManipulator/fakeFileSystem';
-import { LANDSCAPE_CARD, PORTRAIT_CARD, writePhotoScene, type PhotoScene } from '../../test/fixtures/vision/photoScenes';
-import { recordingCv, type RecordingCv } from '../../test/fixtures/vision/recordingCv';
+import { createFakeFileSystem, type FakeFileSystem } from '@test/fakes/imageManipulator/fakeFileSystem';
+import { LANDSCAPE_CARD, PORTRAIT_CARD, writePhotoScene, type PhotoScene } from '@test/fixtures/vision/photoScenes';
+import { recordingCv, type RecordingCv } from '@test/fixtures/vision/recordingCv';
 import { mapCornersToPhoto, warpOutputSize } from './cardCapturePlan';
 import type { CvQuad } from './cv/CaptureCv';
 import { setCaptureCv } from './cv/captureCvProvider';

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import { useAuthStore } from '../services/useAuthStore';
+import { useAuthStore } from '@/services/useAuthStore';
 
 /** The gate: exactly one of the two route groups is reachable. */
 export function App() {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { lightTheme } from '../theme/tokens';
+import { lightTheme } from '@/theme/tokens';
 import { Button, type ButtonSize, type ButtonVariant } from './Button';
 
 const c = lightTheme.colors;

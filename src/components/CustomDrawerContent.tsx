@@ -2,16 +2,16 @@ import { useQueryClient } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 import { Image } from 'expo-image';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
-import { LogOut } from 'lucide-react-native';
+import { LogOut } from '@/components/icons';
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { signOutLocally } from '../services/signOutLocally';
+import { signOutLocally } from '@/services/signOutLocally';
 import { DRAWER_ITEMS } from './drawerItems';
 import { DrawerRow } from './DrawerRow';
 
-const logo = require('../../assets/ormida/logo.png');
-const lema = require('../../assets/ormida/lema.png');
+const logo = require('@assets/ormida/logo.png');
+const lema = require('@assets/ormida/lema.png');
 
 
 export function CustomDrawerContent({ state, navigation }: DrawerContentComponentProps) {

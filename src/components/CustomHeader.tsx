@@ -1,4 +1,4 @@
-import { ArrowLeft, Menu } from 'lucide-react-native';
+import { ArrowLeft, Menu } from '@/components/icons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -2,9 +2,9 @@ import { createRef } from 'react';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Eye, EyeOff } from 'lucide-react-native';
+import { Eye, EyeOff } from '@/components/icons';
 
-import { lightTheme } from '../theme/tokens';
+import { lightTheme } from '@/theme/tokens';
 import { Input, type InputType } from './Input';
 
 const c = lightTheme.colors;

@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Eye, EyeOff } from 'lucide-react-native';
+import { Eye, EyeOff } from '@/components/icons';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 export type InputType = 'text' | 'email' | 'numeric' | 'password';

@@ -1,4 +1,4 @@
-import { ClipboardClock, ClipboardPlus, FilePenLine, LayoutGrid, Settings, type LucideIcon } from 'lucide-react-native';
+import { ClipboardClock, ClipboardPlus, FilePenLine, LayoutGrid, Settings, type LucideIcon } from '@/components/icons';
 
 export interface DrawerItemDefinition {
   name: 'index' | 'new-test' | 'pending-tests' | 'preferences' | 'terms';

@@ -5,9 +5,9 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Toaster } from 'sonner-native';
 
-import { App } from '../components/App';
-import { QueryClientProvider } from '../components/QueryClientProvider';
-import { Sheets } from '../components/Sheets';
+import { App } from '@/components/App';
+import { QueryClientProvider } from '@/components/QueryClientProvider';
+import { Sheets } from '@/components/Sheets';
 
 export default function RootLayout() {
   return (

@@ -1,4 +1,4 @@
-import { secureStoreKeychain } from '../../test/fakes/secureStore';
+import { secureStoreKeychain } from '@test/fakes/secureStore';
 import { createStorageAdapter, getOrCreateEncryptionKey, type KeyValueStore } from './storage';
 
 const failing: KeyValueStore = {

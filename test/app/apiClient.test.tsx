@@ -5,8 +5,8 @@ import { QueryClientProvider, useMutation, useQuery } from '@tanstack/react-quer
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { apiClient, ApiError, serializeParams } from '../../src/services/apiClient';
-import { createTestQueryClient } from '../render';
+import { apiClient, ApiError, serializeParams } from '@/services/apiClient';
+import { createTestQueryClient } from '@test/render';
 
 interface Seen {
   method: string;

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { lightTheme } from '../../src/theme/tokens';
-import { useAuthStore } from '../../src/services/useAuthStore';
-import { renderApp } from '../renderApp';
-import { shownToasts } from '../fakes/sonnerNative';
-import { startTestService } from '../service';
+import { lightTheme } from '@/theme/tokens';
+import { useAuthStore } from '@/services/useAuthStore';
+import { renderApp } from '@test/renderApp';
+import { shownToasts } from '@test/fakes/sonnerNative';
+import { startTestService } from '@test/service';
 
 const staffUser = { _id: 'u1', type: 'Staff', client: { _id: 'c1', name: 'Cliente' } };
 

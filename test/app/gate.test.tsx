@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { DEMO_ACCOUNTS } from '../../server/seed/demoAccounts';
-import { storage } from '../../src/services/storage';
-import * as loginModule from '../../src/services/useLogin';
-import { AUTH_STORAGE_KEY, useAuthStore } from '../../src/services/useAuthStore';
-import { renderApp, waitForService } from '../renderApp';
-import { startTestService, type TestService } from '../service';
+import { DEMO_ACCOUNTS } from '@server/seed/demoAccounts';
+import { storage } from '@/services/storage';
+import * as loginModule from '@/services/useLogin';
+import { AUTH_STORAGE_KEY, useAuthStore } from '@/services/useAuthStore';
+import { renderApp, waitForService } from '@test/renderApp';
+import { startTestService, type TestService } from '@test/service';
 
 const staffUser = { _id: 'u1', type: 'Staff', firstname: 'Laura', client: { _id: 'c1', name: 'Cliente' } };
 

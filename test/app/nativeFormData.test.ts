@@ -5,10 +5,10 @@ import { pathToFileURL } from 'node:url';
 
 import jpeg from 'jpeg-js';
 
-import { DEMO_ACCOUNTS, DEMO_DONORS } from '../../server/seed';
-import { signIn } from '../../src/services/account';
-import { apiClient } from '../../src/services/apiClient';
-import { startTestService, type TestService } from '../service';
+import { DEMO_ACCOUNTS, DEMO_DONORS } from '@server/seed';
+import { signIn } from '@/services/account';
+import { apiClient } from '@/services/apiClient';
+import { startTestService, type TestService } from '@test/service';
 
 let service: TestService;
 

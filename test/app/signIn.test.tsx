@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, waitForService } from '../renderApp';
+import { renderApp, waitForService } from '@test/renderApp';
 
-import { DEMO_ACCOUNTS } from '../../server/seed/demoAccounts';
-import { AUTH_STORAGE_KEY, useAuthStore } from '../../src/services/useAuthStore';
-import { storage } from '../../src/services/storage';
-import { startTestService, type TestService } from '../service';
+import { DEMO_ACCOUNTS } from '@server/seed/demoAccounts';
+import { AUTH_STORAGE_KEY, useAuthStore } from '@/services/useAuthStore';
+import { storage } from '@/services/storage';
+import { startTestService, type TestService } from '@test/service';
 
 let service: TestService;
 

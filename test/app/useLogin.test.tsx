@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { apiClient } from '../../src/services/apiClient';
-import { useAuthStore } from '../../src/services/useAuthStore';
-import { useLogin } from '../../src/services/useLogin';
-import { shownToasts } from '../fakes/sonnerNative';
-import SignInScreen from '../../src/routes/(auth)/sign-in';
-import { createTestQueryClient, renderWithProviders } from '../render';
+import { apiClient } from '@/services/apiClient';
+import { useAuthStore } from '@/services/useAuthStore';
+import { useLogin } from '@/services/useLogin';
+import { shownToasts } from '@test/fakes/sonnerNative';
+import SignInScreen from '@/routes/(auth)/sign-in';
+import { createTestQueryClient, renderWithProviders } from '@test/render';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import axios, { AxiosError } from 'axios';
 import { CookieJar } from 'tough-cookie';
 
-import { apiClient } from '../../src/services/apiClient';
+import { apiClient } from '@/services/apiClient';
 
 export const cookieJar = new CookieJar();
 

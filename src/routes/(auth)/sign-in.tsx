@@ -6,15 +6,15 @@ import { Text } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { AppContainer } from '../../components/AppContainer';
-import { Button } from '../../components/Button';
-import { ControlledInput } from '../../components/ControlledInput';
-import { loginSchema, type LoginForm } from '../../services/loginSchema';
-import { useLogin } from '../../services/useLogin';
+import { AppContainer } from '@/components/AppContainer';
+import { Button } from '@/components/Button';
+import { ControlledInput } from '@/components/ControlledInput';
+import { loginSchema, type LoginForm } from '@/services/loginSchema';
+import { useLogin } from '@/services/useLogin';
 
-const background = require('../../../assets/ormida/background.png');
-const logo = require('../../../assets/ormida/logo.png');
-const lema = require('../../../assets/ormida/lema.png');
+const background = require('@assets/ormida/background.png');
+const logo = require('@assets/ormida/logo.png');
+const lema = require('@assets/ormida/lema.png');
 
 export default function SignInScreen() {
   const login = useLogin();

@@ -1,10 +1,10 @@
 import { Stack } from 'expo-router';
 
-import { CustomHeader } from '../../components/CustomHeader';
+import { CustomHeader } from '@/components/CustomHeader';
 
 export const unstable_settings = { initialRouteName: '(drawer)' };
 
-const STACK_SCREENS = [
+export const STACK_SCREENS = [
   ['donor/create/index', 'Añadir Donador'],
   ['donor/update/[id]', 'Informacion del Donador'],
   ['donor/sign/[id]', 'Firma del donador'],

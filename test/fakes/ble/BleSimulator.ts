@@ -1,6 +1,6 @@
 import type { ConnectionOptions, ScanOptions, State as LibState, Subscription, UUID } from 'react-native-ble-plx';
 
-import type { BleCharacteristicInfo } from '../../../src/breathalyzer/bleTypes';
+import type { BleCharacteristicInfo } from '@/breathalyzer/bleTypes';
 import { SimErrorCode, SimulatedBleError, State } from './bleEnums';
 import {
   latin1Bytes,

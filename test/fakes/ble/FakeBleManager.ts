@@ -1,6 +1,6 @@
 import type { ConnectionOptions, ScanOptions, State, Subscription, UUID } from 'react-native-ble-plx';
 
-import type { BleCentral, BleCharacteristicInfo, BleDeviceHandle } from '../../../src/breathalyzer/bleTypes';
+import type { BleCentral, BleCharacteristicInfo, BleDeviceHandle } from '@/breathalyzer/bleTypes';
 import type { BleSimulator, DeviceSnapshot } from './BleSimulator';
 
 /** A device handle as ble-plx hands it out: a snapshot of the report plus operations. */

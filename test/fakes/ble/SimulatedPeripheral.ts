@@ -2,7 +2,7 @@ import {
   BREATHALYZER_DEVICE_NAME,
   BREATHALYZER_NOTIFY_CHAR_UUID,
   BREATHALYZER_SERVICE_UUID,
-} from '../../../src/breathalyzer/breathalyzerConstants';
+} from '@/breathalyzer/breathalyzerConstants';
 
 /** Which GATT table the peripheral exposes once its services are discovered. */
 export type PeripheralProfile = 'breathalyzer' | 'no-service' | 'no-characteristic';

@@ -1,8 +1,8 @@
 import type { BleSimulator } from './BleSimulator';
 
-type Transport = typeof import('../../../src/breathalyzer/transport');
-type SessionModule = typeof import('../../../src/breathalyzer/breathalyzerSession');
-type StoreModule = typeof import('../../../src/breathalyzer/useBreathalyzerStore');
+type Transport = typeof import('@/breathalyzer/transport');
+type SessionModule = typeof import('@/breathalyzer/breathalyzerSession');
+type StoreModule = typeof import('@/breathalyzer/useBreathalyzerStore');
 type Enums = typeof import('./bleEnums');
 type Permissions = typeof import('./simulatePermissions');
 
@@ -27,9 +27,9 @@ export function loadSimulatedBreathalyzer(apiLevel = 33): SimulatedBreathalyzer 
   const { simulatePermissions } = require('./simulatePermissions') as Permissions;
   const loaded: SimulatedBreathalyzer = {
     sim,
-    transport: require('../../../src/breathalyzer/transport') as Transport,
-    session: require('../../../src/breathalyzer/breathalyzerSession') as SessionModule,
-    store: (require('../../../src/breathalyzer/useBreathalyzerStore') as StoreModule).useBreathalyzerStore,
+    transport: require('@/breathalyzer/transport') as Transport,
+    session: require('@/breathalyzer/breathalyzerSession') as SessionModule,
+    store: (require('@/breathalyzer/useBreathalyzerStore') as StoreModule).useBreathalyzerStore,
     State: (require('./bleEnums') as Enums).State,
     simulatePermissions: (level) => simulatePermissions(sim, level),
   };

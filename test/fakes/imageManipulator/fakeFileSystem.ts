@@ -1,7 +1,7 @@
 // The expo-file-system pieces the capture code uses, over a real temp dir. Like the device,
 // it only takes "file://" locations; it records every location it was asked to read.
 import { readFile } from 'node:fs/promises';
-import type { CaptureFileSystem } from '../../../src/capture/fileSystemSeam';
+import type { CaptureFileSystem } from '@/capture/fileSystemSeam';
 
 export interface FakeFileSystem extends CaptureFileSystem {
   readonly reads: string[];

@@ -11,7 +11,7 @@ import type {
   ManipulatorContext,
   ManipulatorImage,
   ManipulatorSaveOptions,
-} from '../../../src/capture/imageManipulatorSeam';
+} from '@/capture/imageManipulatorSeam';
 
 type Step =
   | { op: 'crop'; originX: number; originY: number; width: number; height: number }

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
-import { UserPlus } from 'lucide-react-native';
+import { UserPlus } from '@/components/icons';
 import { Pressable } from 'react-native';
 import { useUnistyles } from 'react-native-unistyles';
 
-import { CustomDrawerContent } from '../../../components/CustomDrawerContent';
-import { CustomHeader } from '../../../components/CustomHeader';
-import { DRAWER_ITEMS, ICON_STROKE_WIDTH } from '../../../components/drawerItems';
+import { CustomDrawerContent } from '@/components/CustomDrawerContent';
+import { CustomHeader } from '@/components/CustomHeader';
+import { DRAWER_ITEMS, ICON_STROKE_WIDTH } from '@/components/drawerItems';
 
 export const unstable_settings = { initialRouteName: 'index' };
 

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../../../components/PlaceholderScreen';
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
 
 export default function CreateDonorScreen() {
   return <PlaceholderScreen title="Añadir Donador" />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../../../components/PlaceholderScreen';
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
 
 export default function SignDonorScreen() {
   return <PlaceholderScreen title="Firma del donador" />;
