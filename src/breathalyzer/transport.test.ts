@@ -178,6 +178,7 @@ describe('connecting', () => {
     expect(device.id).toBe(ID);
     expect(p.connected && p.servicesDiscovered).toBe(true);
     expect(p.connectAttempts).toBe(1);
+    expect(t.sim.connectRequests).toEqual([{ id: ID, options: { autoConnect: false, timeout: 8000 } }]);
     expect(t.transport.getLastKnownDeviceId()).toBe(ID);
   });
 
@@ -221,6 +222,11 @@ describe('connecting', () => {
     const device = await t.transport.connectById(ID, 1234);
     expect(device.id).toBe(ID);
     expect(t.sim.peripheral(ID).servicesDiscovered).toBe(false);
+    // A background auto-connect would never time out; both attempts must be direct ones.
+    expect(t.sim.connectRequests).toEqual([
+      { id: ID, options: { autoConnect: false, timeout: 1234 } },
+      { id: ID, options: { autoConnect: false, timeout: 1234 } },
+    ]);
   });
 });
 
