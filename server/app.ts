@@ -8,6 +8,7 @@ import { FileStore } from './files/fileStore';
 import { UPLOAD_LIMITS } from './files/readMultipart';
 import { errorHandler, safePath } from './http/errorHandler';
 import { notFound } from './http/httpError';
+import { registerWebOrigins } from './http/webOrigins';
 import { DEFAULT_QR_KEY } from './qr/kitQr';
 import { registerAuthenticationRoutes } from './routes/authentication';
 import { registerDonorRoutes } from './routes/donors';
@@ -29,6 +30,8 @@ export interface ServiceOptions {
   /** Key that seals kit QR texts (default: a development value). */
   qrKey?: string;
   logger?: boolean;
+  /** Exact browser origins allowed to call the service with its cookie (default none). */
+  webOrigins?: readonly string[];
 }
 
 /** JSON bodies are small records; uploads go through multipart with their own limits. */
@@ -83,6 +86,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     app.setNotFoundHandler((request) => {
       throw notFound(`No route ${request.method} ${safePath(request)}`);
     });
+    registerWebOrigins(app, options.webOrigins ?? []);
     registerSessionGuard(app, db);
 
     registerAuthenticationRoutes(app, ctx);

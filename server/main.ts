@@ -11,8 +11,8 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
-  const { port, host, dataDir, qrKey } = readServiceSettings(process.env);
-  const app = await buildApp({ dbFile: path.join(dataDir, 'service.sqlite'), dataDir, qrKey, logger: true });
+  const { port, host, dataDir, qrKey, webOrigins } = readServiceSettings(process.env);
+  const app = await buildApp({ dbFile: path.join(dataDir, 'service.sqlite'), dataDir, qrKey, webOrigins, logger: true });
   await app.listen({ port, host });
   const bound = (app.server.address() as { port: number }).port;
   const hosts = host === '0.0.0.0' ? ['127.0.0.1', ...lanAddresses()] : [host];

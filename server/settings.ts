@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseOrigin } from './http/webOrigins';
 
 export interface ServiceSettings {
   port: number;
@@ -6,6 +7,8 @@ export interface ServiceSettings {
   dataDir: string;
   /** Undefined: the development key. */
   qrKey: string | undefined;
+  /** Exact browser origins allowed to call the service (the web preview); empty: none. */
+  webOrigins: string[];
 }
 
 export const DEFAULT_PORT = 3030;
@@ -26,5 +29,15 @@ export function readServiceSettings(env: Record<string, string | undefined>): Se
     host: setting(env.HOST) ?? DEFAULT_HOST,
     dataDir: dataDir === undefined ? DEFAULT_DATA_DIR : path.resolve(dataDir),
     qrKey: setting(env.QR_KEY),
+    webOrigins: (setting(env.WEB_ORIGINS) ?? '')
+      .split(/[\s,]+/)
+      .filter((origin) => origin !== '')
+      .map((origin) => {
+        try {
+          return parseOrigin(origin);
+        } catch (error) {
+          throw new Error(`WEB_ORIGINS: ${(error as Error).message}`);
+        }
+      }),
   };
 }
