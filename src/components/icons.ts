@@ -1,6 +1,8 @@
 // Every icon the app draws comes through here, so the bundle carries only these.
 export {
   ArrowLeft,
+  Camera,
+  Check,
   ClipboardClock,
   ClipboardPlus,
   Eye,
@@ -9,7 +11,12 @@ export {
   LayoutGrid,
   LogOut,
   Menu,
+  PenLine,
+  Search,
   Settings,
+  User,
   UserPlus,
+  Zap,
+  ZapOff,
   type LucideIcon,
 } from 'lucide-react-native';
