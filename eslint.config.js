@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'data/*', 'coverage/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'data/*', 'coverage/*', '.stryker-tmp/*', 'reports/*'],
   },
   {
     rules: {
@@ -13,11 +13,11 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.config.js', 'scripts/**/*.js', 'test/**/*.js'],
+    files: ['*.config.js', 'scripts/**/*.js', 'test/**/*.js', 'stryker/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**', 'scripts/**', '*.config.js', 'server/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**', 'scripts/**', '*.config.js', 'server/**', 'stryker/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -26,6 +26,7 @@ const app = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/capture/', '<rootDir>/test/node/', '<rootDir>/server/'],
   resolver: '<rootDir>/test/setup/resolver.js',
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/app.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|${esmPackages.join('|')}))`,
@@ -48,6 +49,7 @@ const node = {
   displayName: 'node',
   rootDir: __dirname,
   testEnvironment: 'node',
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   testMatch: [
     '<rootDir>/server/**/*.test.ts',
     '<rootDir>/src/capture/**/*.test.ts',
