@@ -29,13 +29,20 @@ export interface ServiceOptions {
   seed?: boolean;
   /** Key that seals kit QR texts (default: a development value). */
   qrKey?: string;
-  logger?: boolean;
+  /** true: JSON log lines on stdout; a stream: the lines go there (tests read them). */
+  logger?: boolean | LogStream;
   /** Exact browser origins allowed to call the service with its cookie (default none). */
   webOrigins?: readonly string[];
+  /** Which proxies to believe for the client address and protocol (X-Forwarded-*); default none. */
+  trustProxy?: boolean | string[];
 }
 
 /** JSON bodies are small records; uploads go through multipart with their own limits. */
 export const JSON_BODY_LIMIT = 64 * 1024;
+
+export interface LogStream {
+  write: (line: string) => void;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,13 +68,19 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // No plugin-load timer: the service also starts inside tests that fake timers.
     pluginTimeout: 0,
     logger: options.logger
       ? {
+          ...(typeof options.logger === 'object' ? { stream: options.logger } : {}),
           serializers: {
-            // Method and path only: queries carry names and kit codes, headers carry cookies.
-            req: (request: { method: string; url: string }) => ({ method: request.method, path: request.url.split('?')[0] }),
+            // Method, path and address only: queries carry names and kit codes, headers carry cookies.
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              path: request.url.split('?')[0],
+              address: request.ip,
+            }),
           },
         }
       : false,

@@ -31,7 +31,7 @@ export function registerAuthenticationRoutes(app: FastifyInstance, { db }: Servi
   app.post('/logout', async (request, reply) => {
     signedInUser(request);
     if (request.sessionHash) endSession(db, request.sessionHash);
-    void reply.header('set-cookie', sessionCookie(SESSION_COOKIE, '', { expires: new Date(0), secure: false }));
+    void reply.header('set-cookie', sessionCookie(SESSION_COOKIE, '', { expires: new Date(0), secure: request.protocol === 'https' }));
     return { loggedOut: true };
   });
 }
