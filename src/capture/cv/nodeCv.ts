@@ -3,38 +3,26 @@
 import { writeFileSync } from 'node:fs';
 import * as jpeg from 'jpeg-js';
 import type { CaptureCv } from './CaptureCv';
-import { openCvJsCv, type JpegCodec, type OpenCvJs } from './openCvJsCv';
+import { openCvJsCv, openCvReady, type JpegCodec, type OpenCvJs } from './openCvJsCv';
 
 export type { OpenCvJs };
 
 let loading: Promise<{ cv: OpenCvJs }> | null = null;
 
-type LoadedModule = OpenCvJs & { then?: (ready: (module: OpenCvJs) => void) => void };
-
-/**
- * Loads the WASM once per process. The module comes wrapped in `{ cv }`: it is a thenable,
- * so handing it bare through a promise makes the promise adopt it forever.
- */
+/** Loads the WASM once per process. */
 export function loadOpenCvJs(): Promise<{ cv: OpenCvJs }> {
-  if (!loading) {
-    loading = new Promise<{ cv: OpenCvJs }>((resolve) => {
-      const loaded = requireWithoutProcessHooks();
-      if (typeof loaded.Mat === 'function') resolve({ cv: loaded });
-      else if (typeof loaded.then === 'function') loaded.then((module) => resolve({ cv: module }));
-      else (loaded as { onRuntimeInitialized?: () => void }).onRuntimeInitialized = () => resolve({ cv: loaded });
-    });
-  }
+  if (!loading) loading = openCvReady(requireWithoutProcessHooks());
   return loading;
 }
 
 // opencv.js hooks the process's 'uncaughtException' and 'unhandledRejection' to abort the
 // whole process; in a shared test worker that turns any stray rejection elsewhere into a
 // crash. The hooks are only error reporting, so they are taken off again.
-function requireWithoutProcessHooks(): LoadedModule {
+function requireWithoutProcessHooks(): OpenCvJs {
   const exceptionHooks = new Set(process.listeners('uncaughtException'));
   const rejectionHooks = new Set(process.listeners('unhandledRejection'));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const loaded = require('@techstark/opencv-js') as LoadedModule;
+  const loaded = require('@techstark/opencv-js') as OpenCvJs;
   for (const hook of process.listeners('uncaughtException')) {
     if (!exceptionHooks.has(hook)) process.removeListener('uncaughtException', hook);
   }

@@ -6,6 +6,21 @@ export type OpenCvJs = typeof import('@techstark/opencv-js');
 type JsMat = InstanceType<OpenCvJs['Mat']>;
 type Deletable = { delete(): void };
 
+type LoadedModule = OpenCvJs & { then?: (ready: (module: OpenCvJs) => void) => void };
+
+/**
+ * Resolves once the WASM runtime is up. Gives the module wrapped in `{ cv }`: it is a thenable,
+ * so handing it bare through a promise makes the promise adopt it forever.
+ */
+export function openCvReady(loaded: OpenCvJs): Promise<{ cv: OpenCvJs }> {
+  const module = loaded as LoadedModule;
+  return new Promise((resolve) => {
+    if (typeof module.Mat === 'function') resolve({ cv: module });
+    else if (typeof module.then === 'function') module.then((ready) => resolve({ cv: ready }));
+    else (module as { onRuntimeInitialized?: () => void }).onRuntimeInitialized = () => resolve({ cv: module });
+  });
+}
+
 export interface RgbImage {
   width: number;
   height: number;
