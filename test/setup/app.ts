@@ -15,9 +15,11 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('sonner-native', () => require('@test/fakes/sonnerNative'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-vision-camera', () => require('@test/fakes/camera/visionCameraModule'));
 
 afterEach(() => {
   require('@test/fakes/sonnerNative').clearToasts();
+  require('@test/fakes/camera').resetFakeCamera();
   // The app's one cache starts empty in every test.
   require('@/services/queryClient').queryClient.clear();
 });
