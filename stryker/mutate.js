@@ -14,7 +14,7 @@ const root = path.resolve(__dirname, '..');
 // Tests write temp files; a crashed mutant leaves them here, not in the system's temp folder.
 const tmp = path.join(root, '.stryker-tmp', `tmp-${area}-${process.pid}`);
 mkdirSync(tmp, { recursive: true });
-const stryker = require.resolve('@stryker-mutator/core/bin/stryker.js');
+const stryker = path.join(root, 'node_modules', '@stryker-mutator', 'core', 'bin', 'stryker.js');
 const run = spawnSync(process.execPath, [stryker, 'run', path.join('stryker', `${area}.config.js`), ...rest], {
   cwd: root,
   stdio: 'inherit',

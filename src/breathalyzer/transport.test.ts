@@ -1,5 +1,4 @@
 import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
-import { DIRECT_CONNECT_TIMEOUT_MS } from './breathalyzerConstants';
 
 jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
 
@@ -194,7 +193,7 @@ describe('connecting', () => {
   test.each([
     ['refusal', { connect: 'refuse' as const }, 0],
     ['discovery failure', { failDiscovery: true }, 0],
-    ['no answer (8 s timeout)', { connect: 'hang' as const }, DIRECT_CONNECT_TIMEOUT_MS],
+    ['no answer (8 s timeout)', { connect: 'hang' as const }, 8000],
   ])('connectAndDiscover fails on %s', async (_name, options, waitMs) => {
     t.sim.addPeripheral({ id: ID, ...options });
     const handle = await scannedHandle(ID);
