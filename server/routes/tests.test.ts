@@ -4,32 +4,20 @@ import { productByCode } from '../catalog/products';
 import { DEMO_ACCOUNTS, DEMO_CLIENTS } from '../seed/demoAccounts';
 import { DEMO_DONORS, DEMO_QUEUE, DEMO_TEST_ID } from '../seed/demoDonors';
 import { getDemoKit, type DemoKitKey } from '../seed/demoKits';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
 import { jpeg, multipart, type FilePart } from '../testing/forms';
+import type { TestRecord } from '../records/tests';
+import type { ListResponse } from '../http/listQuery';
 
-interface Test {
-  _id: string;
-  test_type: string;
-  donor: { _id: string; firstname: string } | null;
-  order_folio: string;
-  images: string[];
-  rec_s?: unknown;
-  rec_e?: unknown;
-  breathalyzer_metadata?: unknown;
-  display_photo?: string;
-  created_by: string;
-}
-interface TestList {
-  data: Test[];
-}
+type Test = TestRecord;
+type TestList = ListResponse<TestRecord>;
 
-let t: TestApp;
+let t: SignedInTestApp;
 let staff: string;
 let south: string;
 beforeEach(async () => {
-  t = await createTestApp();
-  staff = await t.signIn('staff');
-  south = await t.signIn('otherClientStaff');
+  t = await createSignedInTestApp();
+  ({ staff, otherClientStaff: south } = t.cookies);
 });
 afterEach(() => t.close());
 
@@ -149,7 +137,7 @@ describe('POST /tests', () => {
   test.each<[string, () => FormData, number]>([
     ['the used kit', () => drugForm({ kit: 'used' }), 409],
     ['the expired kit', () => drugForm({ kit: 'expired' }), 409],
-    ['the other client\'s kit', () => drugForm({ kit: 'otherClient' }), 403],
+    ['the other client\'s kit (answered as an unknown one)', () => drugForm({ kit: 'otherClient' }), 404],
     ['an unknown kit', () => drugForm({ prodQr: 'KIT-NOPE' }), 404],
     ['another client in "client"', () => drugForm({ client: DEMO_CLIENTS.south._id }), 403],
     ['another collector in "created_by"', () => drugForm({ createdBy: DEMO_ACCOUNTS.otherClientStaff._id }), 403],
