@@ -126,6 +126,8 @@ export interface RegisterBreathalyzerTestParams extends RegistrationParams {
 
 export const TEST_LIST_LIMIT = 2000;
 export const PENDING_SEARCH_MIN_LENGTH = 3;
+/** The pending list searches once typing has paused this long. */
+export const PENDING_SEARCH_DELAY_MS = 300;
 export const PENDING_TESTS_ROUTE = '/(authenticated)/(drawer)/pending-tests';
 export const TEST_RESULTS_ROUTE = '/tests/test-results';
 
