@@ -10,7 +10,7 @@ function strykerArea(area, mutate, overrides = {}) {
     coverageAnalysis: 'perTest',
     mutate,
     concurrency: 3,
-    timeoutMS: 20000,
+    timeoutMS: 8000,
     tempDirName: '.stryker-tmp',
     cleanTempDir: 'always',
     reporters: ['clear-text', 'progress', 'html', 'json'],

@@ -425,13 +425,16 @@ describe('resumeListening', () => {
       expectState('received');
     }],
     ['error', async () => {
-      store().setError({ code: 'unknown', message: 'x' });
-      store().setStatus('error');
+      session.prepareForNextReading();
+      t.sim.permissionAnswers = { 'android.permission.BLUETOOTH_CONNECT': 'denied' };
+      await session.resumeListening();
+      expectState('error', 'permissions_denied');
     }],
   ])('a link lost while %s is reconnected on resumption, not reported as listening', async (_name, arrange) => {
     await listeningTo(A);
     await arrange();
     t.sim.dropLink(A);
+    t.sim.permissionAnswers = {};
     statuses.length = 0;
     await session.resumeListening();
     expect(statuses).toEqual(['connecting', 'listening']);
