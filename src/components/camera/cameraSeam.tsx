@@ -34,16 +34,17 @@ export function useBackCamera(): BackCamera | undefined {
 export interface PhotoCapture {
   /** Give this to the camera view's `outputs`. */
   output: CameraOutput;
-  /** Takes one photo, saved as a JPEG file in the app's cache. */
-  takePhoto: (flash: FlashSetting) => Promise<CameraPhoto>;
+  /** Takes one photo, saved as a JPEG file in the app's cache; the shutter sound is the camera's default unless given. */
+  takePhoto: (flash: FlashSetting, options?: { shutterSound?: boolean }) => Promise<CameraPhoto>;
 }
 
 export function usePhotoCapture(): PhotoCapture {
   const output = usePhotoOutput({ containerFormat: 'jpeg' });
   return {
     output,
-    takePhoto: async (flash) => {
-      const photo = await output.capturePhoto({ flashMode: flash }, {});
+    takePhoto: async (flash, options) => {
+      const shutter = options?.shutterSound === undefined ? {} : { enableShutterSound: options.shutterSound };
+      const photo = await output.capturePhoto({ flashMode: flash, ...shutter }, {});
       try {
         const path = await photo.saveToTemporaryFileAsync();
         return {

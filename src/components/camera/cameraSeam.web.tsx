@@ -79,7 +79,7 @@ export interface CameraViewSettings {
 
 export interface PhotoCapture {
   output: CameraOutput;
-  takePhoto: (flash: FlashSetting) => Promise<CameraPhoto>;
+  takePhoto: (flash: FlashSetting, options?: { shutterSound?: boolean }) => Promise<CameraPhoto>;
 }
 
 async function samplePhoto(): Promise<CameraPhoto> {

@@ -2,7 +2,7 @@
 // whether a back camera exists, and which photo the next capture saves. Tests set it; the fake
 // library module (visionCameraModule) reads it. Other camera fakes (QR reader, frames) add their
 // own state beside this and reset it through onFakeCameraReset.
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,8 @@ export type FakePermissionStatus = 'not-determined' | 'authorized' | 'denied' | 
 
 export interface FakeCapture {
   flashMode: string | undefined;
+  /** As asked; undefined leaves the camera's default. */
+  shutterSound: boolean | undefined;
   /** The JPEG file the capture saved. */
   path: string;
 }
@@ -61,6 +63,18 @@ export function writeTestJpeg(width = 640, height = 480): string {
   const path = join(fakePhotoDir(), `fixture-${(photoCount += 1)}.jpg`);
   writeFileSync(path, jpeg.encode({ data, width, height }, 85).data);
   return path;
+}
+
+/** Width and height from a JPEG's frame header, as the camera reports a photo's size. */
+export function jpegSize(path: string): { width: number; height: number } {
+  const bytes = readFileSync(path);
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) throw new Error(`${path}: not a JPEG`);
+    const marker = bytes[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error(`${path}: no frame header`);
 }
 
 /** Saves the photo of a capture as the device does: a new JPEG file in a temp folder. */

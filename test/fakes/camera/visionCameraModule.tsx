@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import { fakeCamera, recordViewProps, saveCapturedPhoto } from './fakeCamera';
+import { fakeCamera, jpegSize, recordViewProps, saveCapturedPhoto } from './fakeCamera';
 
 export const VisionCamera = {
   get cameraPermissionStatus() {
@@ -24,6 +24,7 @@ export function useCameraDevice(position: string) {
 
 interface PhotoSettings {
   flashMode?: string;
+  enableShutterSound?: boolean;
 }
 
 function createPhotoOutput() {
@@ -36,10 +37,11 @@ function createPhotoOutput() {
         throw error;
       }
       const path = saveCapturedPhoto();
-      fakeCamera.captures.push({ flashMode: settings.flashMode, path });
+      fakeCamera.captures.push({ flashMode: settings.flashMode, shutterSound: settings.enableShutterSound, path });
+      const size = jpegSize(path);
       return {
-        width: 640,
-        height: 480,
+        width: size.width,
+        height: size.height,
         orientation: 'up',
         isMirrored: false,
         saveToTemporaryFileAsync: async () => path,
