@@ -1,1 +1,2 @@
 export * from './fakeCamera';
+export { fakeQrReader } from './barcodeScannerModule';
