@@ -3,7 +3,7 @@ import { DEFAULT_DATA_DIR, readServiceSettings } from './settings';
 
 describe('service settings', () => {
   test('unset or empty variables take the documented defaults', () => {
-    const defaults = { port: 3030, host: '0.0.0.0', dataDir: path.resolve(__dirname, '..', 'data'), qrKey: undefined, webOrigins: [] };
+    const defaults = { port: 3030, host: '0.0.0.0', dataDir: path.resolve(__dirname, '..', 'data'), qrKey: undefined, webOrigins: [], trustProxy: false };
     expect(readServiceSettings({})).toEqual(defaults);
     expect(readServiceSettings({ PORT: '', HOST: ' ', DATA_DIR: '', QR_KEY: '' })).toEqual(defaults);
     expect(DEFAULT_DATA_DIR).toBe(defaults.dataDir);
@@ -16,7 +16,16 @@ describe('service settings', () => {
       dataDir: path.resolve('tmp/world'),
       qrKey: 'k',
       webOrigins: [],
+      trustProxy: false,
     });
+  });
+
+  test.each([
+    ['true', true],
+    ['false', false],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+  ])('TRUST_PROXY=%j', (value, expected) => {
+    expect(readServiceSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
   test('WEB_ORIGINS is a list of exact origins, by commas or blanks', () => {

@@ -9,6 +9,8 @@ export interface ServiceSettings {
   qrKey: string | undefined;
   /** Exact browser origins allowed to call the service (the web preview); empty: none. */
   webOrigins: string[];
+  /** Proxies believed for the client address and https (X-Forwarded-*): false, true (any), or addresses/CIDRs. */
+  trustProxy: boolean | string[];
 }
 
 export const DEFAULT_PORT = 3030;
@@ -24,6 +26,13 @@ export function readServiceSettings(env: Record<string, string | undefined>): Se
   const port = portText === undefined ? DEFAULT_PORT : Number(portText);
   if (!/^\d{1,5}$/.test(portText ?? '0') || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const dataDir = setting(env.DATA_DIR);
+  const trustProxyText = setting(env.TRUST_PROXY);
+  const trustProxy =
+    trustProxyText === undefined || trustProxyText === 'false'
+      ? false
+      : trustProxyText === 'true'
+        ? true
+        : trustProxyText.split(/[\s,]+/).filter((address) => address !== '');
   return {
     port,
     host: setting(env.HOST) ?? DEFAULT_HOST,
@@ -39,5 +48,6 @@ export function readServiceSettings(env: Record<string, string | undefined>): Se
           throw new Error(`WEB_ORIGINS: ${(error as Error).message}`);
         }
       }),
+    trustProxy,
   };
 }

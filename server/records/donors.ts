@@ -92,10 +92,10 @@ export function updateDonorPictures(db: Db, id: string, pictures: { photo: strin
   prepared(db, 'UPDATE donors SET signature = @signature, photo = @photo, updated_at = @now WHERE _id = @id').run({ ...pictures, now, id });
 }
 
-/** The client that holds a donor picture at this stored path, if any. */
-export function clientOfDonorPicture(db: Db, path: string): string | null {
-  const row = prepared<{ client_id: string }>(db, 'SELECT client_id FROM donors WHERE photo = @path OR signature = @path LIMIT 1').get({ path });
-  return row?.client_id ?? null;
+/** Whether a donor of the client holds the picture at this stored path. */
+export function donorPictureOfClient(db: Db, clientId: string, path: string): boolean {
+  const sql = 'SELECT 1 FROM donors WHERE (photo = @path OR signature = @path) AND client_id = @client LIMIT 1';
+  return prepared(db, sql).get({ path, client: clientId }) !== undefined;
 }
 
 export interface DonorListFilter {

@@ -114,14 +114,11 @@ export function commitTest(db: Db, row: TestRow, queueId: string): void {
   })();
 }
 
-/** The client that holds a test picture at this stored path, if any. */
-export function clientOfTestPicture(db: Db, path: string): string | null {
-  const row = prepared<{ client_id: string }>(
-    db,
-    `SELECT client_id FROM tests WHERE display_photo = @path
-     UNION ALL SELECT t.client_id FROM tests t, json_each(t.images) i WHERE i.value = @path LIMIT 1`,
-  ).get({ path });
-  return row?.client_id ?? null;
+/** Whether a test of the client holds the picture at this stored path. */
+export function testPictureOfClient(db: Db, clientId: string, path: string): boolean {
+  const sql = `SELECT 1 FROM tests WHERE client_id = @client
+     AND (display_photo = @path OR EXISTS (SELECT 1 FROM json_each(tests.images) WHERE value = @path)) LIMIT 1`;
+  return prepared(db, sql).get({ path, client: clientId }) !== undefined;
 }
 
 export interface TestListFilter {
