@@ -24,7 +24,7 @@ import { CaptureHintBar } from './CaptureHintBar';
 import { CaptureModeButtons } from './CaptureModeButtons';
 import { CardOutlineOverlay } from './CardOutlineOverlay';
 import { cardCaptureImage } from './cardCaptureImage';
-import { logCapture, logCaptureError } from './captureLog';
+import { logCaptureError } from './captureLog';
 import { MANUAL_FALLBACK_TOAST } from './manualFallbackToast';
 import { storeCapture } from './storeCapture';
 import { useAnalysisCv } from './useAnalysisCv';
@@ -56,7 +56,7 @@ function AutoCameraView({ device, productCode }: { device: BackCamera; productCo
     shared.current = { ...shared.current, isCapturing: true };
     try {
       const photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash, shutterSound: false });
-      const croppedUri = await cardCaptureImage(photo, shared.current, { productCode, tablet, log: logCapture });
+      const croppedUri = await cardCaptureImage(photo, shared.current, { productCode, tablet });
       shared.current = { ...shared.current, detectionAccumulator: 0 };
       storeCapture({ croppedUri, originalUri: photo.uri });
     } catch (error) {

@@ -63,7 +63,7 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
     shared.current = { ...shared.current, isCapturing: true };
     try {
       const photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash, shutterSound: false });
-      const croppedUri = await cupCaptureImage(photo, { productCode, area: areaNow.current, tablet, log: logCapture });
+      const croppedUri = await cupCaptureImage(photo, { productCode, area: areaNow.current, tablet });
       shared.current = { ...shared.current, detectionAccumulator: 0 };
       storeCapture({ croppedUri, originalUri: photo.uri });
     } catch (error) {

@@ -10,19 +10,19 @@ import {
 } from '@/capture';
 
 import { portraitBounds, type CameraPhoto } from './CameraPhoto';
+import { logCapture, logCaptureError } from './captureLog';
 import { resolveCapturedFile } from './resolveCapturedFile';
 
 export interface CardCaptureContext {
   productCode: string | undefined;
   tablet: boolean;
-  log: (...parts: unknown[]) => void;
 }
 
 /** Gives the `croppedUri`. Fails only when the fixed crop fails. */
 export async function cardCaptureImage(
   photo: CameraPhoto,
   frame: CardFrameState,
-  { productCode, tablet, log }: CardCaptureContext,
+  { productCode, tablet }: CardCaptureContext,
 ): Promise<string> {
   const plan = planCardWarp({
     hasQuadDetection: frame.hasQuadDetection,
@@ -33,11 +33,11 @@ export async function cardCaptureImage(
     photo,
   });
   if (plan) {
-    plan.logLines.forEach((line) => log(line));
+    plan.logLines.forEach((line) => logCapture(line));
     try {
       return resolveCapturedFile(await warpPhoto(photo.uri, plan.corners, plan.width, plan.height));
     } catch (error) {
-      log('Warp failed, falling back to crop:', error);
+      logCaptureError('Warp failed, falling back to crop:', error);
     }
   }
   const bounds = portraitBounds(photo);

@@ -10,17 +10,17 @@ import {
 } from '@/capture';
 
 import { portraitBounds, type CameraPhoto } from './CameraPhoto';
+import { logCapture } from './captureLog';
 
 export interface CupCaptureContext {
   productCode: string | undefined;
   /** The camera area's measured size, layout units. */
   area: Size;
   tablet: boolean;
-  log: (...parts: unknown[]) => void;
 }
 
 /** Gives the `croppedUri`; fails when turning upright or the second crop fails. */
-export async function cupCaptureImage(photo: CameraPhoto, { productCode, area, tablet, log }: CupCaptureContext): Promise<string> {
+export async function cupCaptureImage(photo: CameraPhoto, { productCode, area, tablet }: CupCaptureContext): Promise<string> {
   const fallback = portraitBounds(photo);
   const upright = await normalizeImageToPortrait(photo.uri);
   const size: Size = { width: upright.width || fallback.width, height: upright.height || fallback.height };
@@ -32,7 +32,7 @@ export async function cupCaptureImage(photo: CameraPhoto, { productCode, area, t
   try {
     return await cropImage(upright.uri, crop, size);
   } catch {
-    log('[GuidedCapture] Crop normalizado falló, reintentando con crop estático portrait.');
+    logCapture('[GuidedCapture] Crop normalizado falló, reintentando con crop estático portrait.');
     return cropImage(upright.uri, fixed(), size);
   }
 }

@@ -5,6 +5,8 @@ import { View, type ViewProps } from 'react-native';
 
 import { fakeCamera, jpegSize, recordViewProps, saveCapturedPhoto } from './fakeCamera';
 
+export { useFrameOutput } from './frameOutput';
+
 export const VisionCamera = {
   get cameraPermissionStatus() {
     return fakeCamera.permission;
