@@ -5,7 +5,7 @@
  * answers 429 with Retry-After without checking the password.
  */
 export interface ThrottleRule {
-  /** Failures allowed before the first lock. */
+  /** Failures before the first lock: the next attempt waits. */
   free: number;
   /** First lock; each further failure doubles it, up to `maxLockMs`. */
   baseLockMs: number;
@@ -42,7 +42,7 @@ class Counter {
     entry.failures += 1;
     entry.lastFailure = now;
     const over = entry.failures - this.rule.free;
-    if (over > 0) entry.lockedUntil = now + Math.min(this.rule.maxLockMs, this.rule.baseLockMs * 2 ** Math.min(over - 1, 30));
+    if (over >= 0) entry.lockedUntil = now + Math.min(this.rule.maxLockMs, this.rule.baseLockMs * 2 ** Math.min(over, 30));
     this.entries.delete(key);
     this.entries.set(key, entry);
     if (this.entries.size > MAX_KEYS) this.entries.delete(this.entries.keys().next().value as string);
