@@ -131,6 +131,12 @@ export const PENDING_SEARCH_DELAY_MS = 300;
 export const PENDING_TESTS_ROUTE = '/(authenticated)/(drawer)/pending-tests';
 export const TEST_RESULTS_ROUTE = '/tests/test-results';
 
+/** Ends a test on the pending list, with the finished test's screens gone from the stack. */
+export function showPendingTests(): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(PENDING_TESTS_ROUTE);
+}
+
 export const testKeys = {
   all: () => ['tests'] as const,
   list: (params: GetTestsParams) => ['tests', params] as const,
@@ -329,7 +335,7 @@ export function useRegisterTest() {
       useSelectedDonorStore.getState().clearSelectedDonor();
       useTestCaptureStore.getState().reset();
       void client.invalidateQueries({ queryKey: testKeys.pendingAll() });
-      router.replace(PENDING_TESTS_ROUTE);
+      showPendingTests();
     },
     onError: () => {
       toast.error('Error al registrar la prueba');
@@ -347,7 +353,7 @@ export function useRegisterBreathalyzerTest() {
       useSelectedDonorStore.getState().clearSelectedDonor();
       breathalyzerSession.prepareForNextReading();
       void client.invalidateQueries({ queryKey: testKeys.pendingAll() });
-      router.replace(PENDING_TESTS_ROUTE);
+      showPendingTests();
     },
     onError: () => {
       toast.error('Error al registrar la prueba');

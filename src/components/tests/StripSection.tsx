@@ -41,7 +41,9 @@ export function StripSection({ items, stripIndex, onChangeResult }: StripSection
                 accessibilityLabel={item.name}
                 onPress={() => onChangeResult(entryIndex, stripIndex)}
               />
-              <Text style={[styles.label, item.value === true && styles.positive]}>{resultLabel(item.value)}</Text>
+              <Text style={[styles.label, item.value === true && styles.positive]} testID={`reading-${stripIndex}-${entryIndex}`}>
+                {resultLabel(item.value)}
+              </Text>
             </View>
           </View>
         ) : null,

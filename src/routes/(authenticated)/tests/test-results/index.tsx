@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { Button } from '@/components/Button';
 import { advanceReading } from '@/components/tests/readings';
 import { registerTestParams } from '@/components/tests/registerTestParams';
 import { StripSection } from '@/components/tests/StripSection';
-import { PENDING_TESTS_ROUTE, useRegisterTest, type RecognitionResult } from '@/services/tests';
+import { showPendingTests, useRegisterTest, type RecognitionResult } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
@@ -21,7 +20,7 @@ function cancelTest(): void {
   useQrScanStore.getState().clearQrData();
   useSelectedDonorStore.getState().clearSelectedDonor();
   useTestCaptureStore.getState().reset();
-  router.replace(PENDING_TESTS_ROUTE);
+  showPendingTests();
 }
 
 export default function TestResultsScreen() {
