@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
 import { createElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet as RNStyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CachedImage } from '@/components/CachedImage';
+import { Image } from '@/components/Image';
 import type { CameraPermissionStatus, CameraPhoto, FlashSetting } from './cameraTypes';
 
 const SAMPLE_PHOTO = require('@assets/camera/sample-photo.jpg');
@@ -160,7 +160,7 @@ export function CameraView({ device, isActive, outputs, style, onLayout }: Camer
         <BrowserCameraVideo outputs={outputs} isActive={isActive} />
       ) : (
         <>
-          <CachedImage source={SAMPLE_PHOTO} contentFit="cover" style={RNStyleSheet.absoluteFill} testID="camera-view" />
+          <Image source={SAMPLE_PHOTO} contentFit="cover" style={RNStyleSheet.absoluteFill} testID="camera-view" />
           <Text style={styles.notice}>Sin cámara en este navegador: se usará una foto de muestra</Text>
         </>
       )}

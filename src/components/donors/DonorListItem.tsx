@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { CachedImage } from '@/components/CachedImage';
+import { Image } from '@/components/Image';
 import type { Donor } from '@/services/donors';
 import { storedImageUrl } from '@/services/storedImageUrl';
 import { UserAvatarFallback } from './UserAvatarFallback';
@@ -24,7 +24,7 @@ function DonorListItemView({ donor, onPress, handlePress }: DonorListItemProps) 
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={press} style={styles.card}>
       {donor.photo ? (
-        <CachedImage
+        <Image
           source={{ uri: storedImageUrl(donor.photo) }}
           contentFit="cover"
           cachePolicy="memory-disk"
