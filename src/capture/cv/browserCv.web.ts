@@ -16,7 +16,7 @@ function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
-const browserJpegCodec: JpegCodec = {
+export const browserJpegCodec: JpegCodec = {
   decodeRgb(base64) {
     return jpeg.decode(base64ToBytes(base64), { useTArray: true, formatAsRGBA: false });
   },
