@@ -65,6 +65,7 @@ export function BreathalyzerOcrCamera({ onCaptured }: BreathalyzerOcrCameraProps
   return (
     <View
       style={styles.container}
+      testID="ocr-camera"
       onLayout={(event) => {
         const { width, height } = event.nativeEvent.layout;
         viewSize.current = { width, height };
