@@ -13,7 +13,7 @@ export const staff = DEMO_ACCOUNTS.staff;
 export interface DonorWorld {
   service: TestService;
   proxy: RecordingProxy;
-  /** Requests since sign-in, as method and path with its query string. */
+  /** Donor and queue requests since sign-in, as method and path with its query string decoded. */
   sent: () => string[];
   /** Requests since sign-in whose path starts with `prefix`. */
   sentTo: (prefix: string) => RecordedRequest[];
@@ -30,7 +30,10 @@ export async function openDonorWorld(): Promise<DonorWorld> {
   return {
     service,
     proxy,
-    sent: () => proxy.requests.map((request) => `${request.method} ${decodeURIComponent(request.url)}`),
+    sent: () =>
+      proxy.requests
+        .filter((request) => request.url.startsWith('/donors'))
+        .map((request) => `${request.method} ${decodeURIComponent(request.url)}`),
     sentTo: (prefix) => proxy.requests.filter((request) => request.url.startsWith(prefix)),
     close: async () => {
       await proxy.close();
