@@ -1,17 +1,10 @@
 import type { Subscription } from 'react-native-ble-plx';
 
 import type { BleDeviceHandle } from './bleTypes';
-import {
-  ADAPTER_STATE_TIMEOUT_MS,
-  DIRECT_CONNECT_TIMEOUT_MS,
-  MEASUREMENT_SETTLE_MS,
-  SCAN_TIMEOUT_MS,
-} from './breathalyzerConstants';
+import { ADAPTER_STATE_TIMEOUT_MS, DIRECT_CONNECT_TIMEOUT_MS, SCAN_TIMEOUT_MS } from './breathalyzerConstants';
 import { breathalyzerError, type BreathalyzerErrorCode } from './breathalyzerErrors';
-import { decodeChunk } from './decodeChunk';
-import { LineBuffer } from './LineBuffer';
-import { finalizeMeasurement, hasResult, type MeasurementDraft } from './measurement';
-import { parseLine } from './parseLine';
+import type { Measurement } from './measurement';
+import { ReadingAssembler } from './ReadingAssembler';
 import * as transport from './transport';
 import {
   useBreathalyzerStore,
@@ -27,8 +20,9 @@ function logFailure(action: string, error: unknown): void {
 }
 
 /**
- * Drives every Bluetooth reading: readiness, discovery, connection, listening, completion
- * and recovery. The store holds what the screens show; this object holds the handles.
+ * Drives every Bluetooth reading: readiness, discovery, connection, listening and recovery;
+ * the ReadingAssembler turns the notifications into the measurement. The store holds what
+ * the screens show, the status included; this object holds the handles.
  * Everything runs on the JS event loop; the in-flight flags keep operations from overlapping.
  */
 export class BreathalyzerSession {
@@ -37,17 +31,13 @@ export class BreathalyzerSession {
   private monitorSub: Subscription | null = null;
   private disconnectSub: Subscription | null = null;
   private adapterSub: Subscription | null = null;
-  private settleTimer: Timer | null = null;
   private discoveryTimeout: Timer | null = null;
-  private readonly lineBuffer = new LineBuffer();
-  private draft: MeasurementDraft = {};
-  private rawLines: string[] = [];
+  private readonly reading = new ReadingAssembler((measurement) => this.finishReading(measurement));
   private connectInFlight = false;
   private discoveryInFlight = false;
-  private ownStatus: BreathalyzerStatus = 'idle';
 
   get status(): BreathalyzerStatus {
-    return this.ownStatus;
+    return this.store().status;
   }
 
   // ---- public operations ----------------------------------------------------------------
@@ -104,9 +94,7 @@ export class BreathalyzerSession {
       await this.stopDiscovery();
       if (!(await this.ensureReady())) return;
       const store = this.store();
-      store.setError(null);
-      store.setMeasurement(null);
-      this.resetParser();
+      this.clearReading();
       this.setStatus('connecting');
       if (this.device && this.device.id !== id) await this.cleanupConnection();
 
@@ -143,9 +131,7 @@ export class BreathalyzerSession {
     this.connectInFlight = true;
     try {
       const store = this.store();
-      store.setError(null);
-      store.setMeasurement(null);
-      this.resetParser();
+      this.clearReading();
       const selectedId = store.selectedDeviceId;
       if (!selectedId) {
         this.setStatus('idle');
@@ -191,21 +177,15 @@ export class BreathalyzerSession {
 
   /** Clears the reading but keeps the connection, so the next resumeListening finds it. */
   prepareForNextReading(): void {
-    const store = this.store();
-    store.setMeasurement(null);
-    store.setError(null);
-    this.resetParser();
+    this.clearReading();
     this.setStatus('idle');
   }
 
   async disconnectDevice(): Promise<void> {
     await this.stopDiscovery();
     await this.cleanupConnection();
-    const store = this.store();
-    store.setSelectedDevice(null, null);
-    store.setMeasurement(null);
-    store.setError(null);
-    this.resetParser();
+    this.store().setSelectedDevice(null, null);
+    this.clearReading();
     this.setStatus('idle');
   }
 
@@ -214,9 +194,8 @@ export class BreathalyzerSession {
     await this.stopDiscovery();
     await this.cleanupConnection();
     this.devicesById.clear();
-    this.resetParser();
+    this.reading.reset();
     this.store().resetSessionState();
-    this.ownStatus = 'idle';
   }
 
   // ---- internal operations --------------------------------------------------------------
@@ -226,8 +205,15 @@ export class BreathalyzerSession {
   }
 
   private setStatus(status: BreathalyzerStatus): void {
-    this.ownStatus = status;
     this.store().setStatus(status);
+  }
+
+  /** No error, no measurement, nothing read: the state every new reading starts from. */
+  private clearReading(): void {
+    const store = this.store();
+    store.setError(null);
+    store.setMeasurement(null);
+    this.reading.reset();
   }
 
   private ensureAdapterSubscription(): void {
@@ -264,31 +250,19 @@ export class BreathalyzerSession {
     if (this.device?.id !== id) void transport.disconnect({ id });
   }
 
-  private clearSettleTimer(): void {
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.settleTimer = null;
-  }
-
   private clearDiscoveryTimeout(): void {
     if (this.discoveryTimeout !== null) clearTimeout(this.discoveryTimeout);
     this.discoveryTimeout = null;
   }
 
   private clearSubscriptions(includeDisconnect: boolean): void {
-    this.clearSettleTimer();
+    this.reading.cancelSettle();
     this.monitorSub?.remove();
     this.monitorSub = null;
     if (includeDisconnect) {
       this.disconnectSub?.remove();
       this.disconnectSub = null;
     }
-  }
-
-  private resetParser(): void {
-    this.lineBuffer.clear();
-    this.draft = {};
-    this.rawLines = [];
-    this.clearSettleTimer();
   }
 
   private toCandidate(device: BleDeviceHandle, isConnected = false): DeviceCandidate {
@@ -306,36 +280,22 @@ export class BreathalyzerSession {
     this.store().upsertCandidate(this.toCandidate(device, isConnected));
   }
 
-  private completeMeasurement(): void {
-    this.clearSettleTimer();
-    const rest = this.lineBuffer.flush();
-    if (rest !== null) {
-      this.rawLines.push(rest);
-      parseLine(rest, this.draft);
-    }
-    this.store().setMeasurement(finalizeMeasurement(this.draft, this.rawLines));
+  private finishReading(measurement: Measurement): void {
+    this.store().setMeasurement(measurement);
     this.setStatus('received');
   }
 
   private handleChunk(base64: string): void {
     if (this.status !== 'listening') return;
-    for (const line of this.lineBuffer.push(decodeChunk(base64))) {
-      this.rawLines.push(line);
-      parseLine(line, this.draft);
-    }
-    if (hasResult(this.draft)) {
-      this.clearSettleTimer();
-      this.settleTimer = setTimeout(() => this.completeMeasurement(), MEASUREMENT_SETTLE_MS);
-    }
+    this.reading.push(base64);
   }
 
   private attachListeners(device: BleDeviceHandle): void {
     this.clearSubscriptions(true);
     this.disconnectSub = transport.onDeviceDisconnected(device, () => {
       if (this.status === 'received' || this.status === 'error') return;
-      if (hasResult(this.draft)) {
-        this.clearSettleTimer();
-        this.completeMeasurement();
+      if (this.reading.hasResult) {
+        this.reading.complete();
       } else {
         this.device = null;
         this.failWith('connection_lost', false);

@@ -20,10 +20,18 @@ jest.mock('react-native-vision-camera', () => require('@test/fakes/camera/vision
 jest.mock('react-native-worklets', () => require('@test/fakes/camera/workletsModule'));
 jest.mock('react-native-signature-canvas', () => require('@test/fakes/signature/signatureCanvasModule'));
 
+// Taken once here: a test that resets the module registry (the Bluetooth tests do) would
+// otherwise load these fakes, and the testing library they import, again inside afterEach,
+// where the library may not add its hooks.
+const toasts = require('@test/fakes/sonnerNative') as typeof import('@test/fakes/sonnerNative');
+const camera = require('@test/fakes/camera') as typeof import('@test/fakes/camera');
+const signature = require('@test/fakes/signature/signatureCanvasModule') as typeof import('@test/fakes/signature/signatureCanvasModule');
+const cache = require('@/services/queryClient') as typeof import('@/services/queryClient');
+
 afterEach(() => {
-  require('@test/fakes/sonnerNative').clearToasts();
-  require('@test/fakes/camera').resetFakeCamera();
-  require('@test/fakes/signature/signatureCanvasModule').fakeSignaturePad.reset();
+  toasts.clearToasts();
+  camera.resetFakeCamera();
+  signature.fakeSignaturePad.reset();
   // The app's one cache starts empty in every test.
-  require('@/services/queryClient').queryClient.clear();
+  cache.queryClient.clear();
 });
