@@ -18,5 +18,6 @@ describe('account cache keys', () => {
     expect(cache.getQueryState(['donors', { $limit: 10 }])?.isInvalidated).toBe(false);
     // Nothing is cleared, only invalidated.
     expect(cache.getQueryData(['auth', 'user'])).toEqual({ _id: 'u1' });
+    cache.clear();
   });
 });
