@@ -26,7 +26,11 @@ describe('the Bluetooth road on the simulated instrument', () => {
   test('pick, listen, receive, register, and the next test finds the device', async () => {
     const { user, entry } = await startTest('VX120');
     bleSimulator.addPeripheral({ id: INSTRUMENT_ID, rssi: -67 });
-    const app = renderApp('/tests/breathalyzer-connection');
+    // From the kit screen: the scanned VX120 kit sends the donor card to the connection screen.
+    const app = renderApp(`/tests/scanner-qr-info/${entry.donor._id}`);
+    const donorName = `${entry.donor.firstname} ${entry.donor.lastname}`.toUpperCase();
+    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: donorName })));
+    expect(app.getPathname()).toBe('/tests/breathalyzer-connection');
 
     expect(screen.getByLabelText('Folio').props.value).toBe('OF-2026-105');
     expect(screen.getByText('Listo para conectar')).toBeTruthy();
@@ -64,8 +68,9 @@ describe('the Bluetooth road on the simulated instrument', () => {
     expect(registered.order_folio).toBe('OF-2026-105');
 
     // The next donor's breath test: the screen finds the device selected and listens at once.
-    await startTest('VX4800', 1);
-    act(() => router.push('/tests/breathalyzer-connection'));
+    const next = await startTest('VX4800', 1);
+    act(() => router.push(`/tests/scanner-qr-info/${next.entry.donor._id}`));
+    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: `${next.entry.donor.firstname} ${next.entry.donor.lastname}`.toUpperCase() })));
     await waitForService(() => screen.getByText('Conectado, esperando resultado'));
     expect(screen.getByText('AA:BB:…E:01')).toBeTruthy();
     expect(screen.queryByText('Selecciona un alcoholímetro')).toBeNull();

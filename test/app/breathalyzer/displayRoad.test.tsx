@@ -44,9 +44,13 @@ function layOutCamera() {
 
 describe('display capture', () => {
   test('an unreadable display, then a reading: verdict, card, cropped photo, registered with the photo', async () => {
-    const { user } = await startTest('VX716');
+    const { user, entry } = await startTest('VX716');
     fakeCamera.nextPhotoFile = writeTestJpeg(1080, 1920);
-    const app = renderApp('/tests/breathalyzer-ocr-capture');
+    // From the kit screen: the scanned VX716 kit sends the donor card to the display capture.
+    const app = renderApp(`/tests/scanner-qr-info/${entry.donor._id}`);
+    const donorName = `${entry.donor.firstname} ${entry.donor.lastname}`.toUpperCase();
+    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: donorName })));
+    expect(app.getPathname()).toBe('/tests/breathalyzer-ocr-capture');
     expect(screen.getByText('Escanear Medición')).toBeTruthy();
     expect(screen.getByText('CENTRA LA PANTALLA DEL EQUIPO VX716 EN EL RECUADRO CON LA MEDICIÓN.')).toBeTruthy();
     layOutCamera();
