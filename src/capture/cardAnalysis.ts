@@ -33,9 +33,13 @@ export interface CardCandidate {
   fillScore: number;
 }
 
-/** Fill score of a contour larger than `MIN_AREA_RATIO` of the image, else null. */
-export function candidateOf(area: number, rect: CvRect, totalArea: number): CardCandidate | null {
+/**
+ * Fill score of a contour larger than `MIN_AREA_RATIO` of the image, else null. The bounding
+ * box may be given as a function, so that it is only computed for contours large enough.
+ */
+export function candidateOf(area: number, rectOf: CvRect | (() => CvRect), totalArea: number): CardCandidate | null {
   if (!(area > totalArea * MIN_AREA_RATIO)) return null;
+  const rect = typeof rectOf === 'function' ? rectOf() : rectOf;
   const boxArea = rect.width * rect.height;
   return { rect, fillScore: boxArea === 0 ? 0 : area / boxArea };
 }
@@ -119,18 +123,14 @@ function analyse(cv: CaptureCv, pixels: Uint8Array, width: number, height: numbe
   const edges = cv.canny(cv.gaussianBlur(cv.bgrToGray(frame), 5), 50, 150);
   const contours = cv.findExternalContours(edges);
   const totalArea = width * height;
-  let best: { contour: CvContour; candidate: CardCandidate } | null = null;
-  for (const contour of contours) {
-    const area = cv.contourArea(contour);
-    if (!(area > totalArea * MIN_AREA_RATIO)) continue;
-    const candidate = candidateOf(area, cv.boundingRect(contour), totalArea);
-    if (candidate && candidate.fillScore > (best?.candidate.fillScore ?? 0)) best = { contour, candidate };
-  }
-  if (!best) {
+  const candidates = contours.map((contour) => candidateOf(cv.contourArea(contour), () => cv.boundingRect(contour), totalArea));
+  const best = pickBestCandidate(candidates);
+  const candidate = best === -1 ? null : candidates[best];
+  if (!candidate) {
     return { status: 'idle', cornersPx: null, corners: null, fillScore: 0, areaRatio: 0, boundingRect: null, cornerSource: null };
   }
-  const { rect, fillScore } = best.candidate;
-  const { quad, source } = quadOf(cv, best.contour);
+  const { rect, fillScore } = candidate;
+  const { quad, source } = quadOf(cv, contours[best]);
   const cornersPx = insetQuad(quad);
   return {
     status: classifyCard(rect, fillScore, width, height),

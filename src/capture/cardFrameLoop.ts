@@ -1,13 +1,14 @@
 // The automatic camera's per-frame step over a plain state object: stride, counters, corner
 // hand-over, outline and posted calls. The camera only carries the state and wires the frame.
 import type { CardAnalysis } from './cardAnalysis';
+import { analyseFrame, ANALYSIS_SCALE, countFrame } from './frameStep';
 import type { Quad } from './sortCorners';
+
+export { ANALYSIS_SCALE, FRAME_ERROR_LIMIT, analysisSize } from './frameStep';
 
 export const DETECTION_THRESHOLD = 15;
 export const CAPTURE_DELAY_MS = 800;
-export const ANALYSIS_SCALE = 4;
 export const CARD_FRAME_STRIDE = 2;
-export const FRAME_ERROR_LIMIT = 3;
 
 export const detectionPaintGood = { style: 'fill', color: 'rgba(0, 32, 91, 0.6)' } as const;
 export const detectionPaintWarn = { style: 'fill', color: 'rgba(180, 90, 0, 0.5)' } as const;
@@ -64,11 +65,6 @@ export type CardFrameStep =
   | { kind: 'analysed'; state: CardFrameState; analysis: CardAnalysis; outline: CardOutline | null; post: 'triggerCapture' | null }
   | { kind: 'failed'; state: CardFrameState; error: unknown; post: 'triggerManualFallback' | null };
 
-/** Analysis image size for a frame: a quarter of each side, whole pixels. */
-export function analysisSize(frameWidth: number, frameHeight: number): { width: number; height: number } {
-  return { width: Math.floor(frameWidth / ANALYSIS_SCALE), height: Math.floor(frameHeight / ANALYSIS_SCALE) };
-}
-
 /** The stored corners, top-left, top-right, bottom-right, bottom-left, normalised to the full frame. */
 export function storedCorners(state: CardFrameState): Quad {
   return [
@@ -90,8 +86,8 @@ export function stepCardFrame(
   analyse: (width: number, height: number) => CardAnalysis,
 ): CardFrameStep {
   if (previous.isCapturing) return { kind: 'skipped', state: previous };
-  const frameCounter = previous.frameCounter + 1;
-  if (frameCounter % CARD_FRAME_STRIDE !== 0) return { kind: 'skipped', state: { ...previous, frameCounter } };
+  const { count: frameCounter, analysed } = countFrame(previous.frameCounter, CARD_FRAME_STRIDE);
+  if (!analysed) return { kind: 'skipped', state: { ...previous, frameCounter } };
 
   const state: CardFrameState = {
     ...previous,
@@ -100,19 +96,16 @@ export function stepCardFrame(
     frameActualWidth: frameWidth,
     frameActualHeight: frameHeight,
   };
-  let analysis: CardAnalysis;
-  try {
-    const size = analysisSize(frameWidth, frameHeight);
-    analysis = analyse(size.width, size.height);
-  } catch (error) {
-    const frameErrorCount = state.frameErrorCount + 1;
+  const outcome = analyseFrame(state.frameErrorCount, frameWidth, frameHeight, analyse);
+  if (!outcome.ok) {
     return {
       kind: 'failed',
-      state: { ...state, frameErrorCount },
-      error,
-      post: frameErrorCount >= FRAME_ERROR_LIMIT ? 'triggerManualFallback' : null,
+      state: { ...state, frameErrorCount: outcome.frameErrorCount },
+      error: outcome.error,
+      post: outcome.fallback ? 'triggerManualFallback' : null,
     };
   }
+  const { analysis } = outcome;
 
   if (analysis.status === 'idle' || !analysis.cornersPx) {
     return { kind: 'analysed', state: { ...state, hasQuadDetection: false, frameErrorCount: 0 }, analysis, outline: null, post: null };

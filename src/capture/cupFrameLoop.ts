@@ -1,7 +1,7 @@
 // The guided cup camera's per-frame step over a plain state object.
 import { getViewfinderDimensions } from './captureGeometry';
-import { ANALYSIS_SCALE, FRAME_ERROR_LIMIT } from './cardFrameLoop';
 import type { CupAnalysis, CupGuide } from './cupAnalysis';
+import { analyseFrame, countFrame } from './frameStep';
 
 export const PROCESS_EVERY_N_FRAMES = 3;
 export const CUP_DETECTION_THRESHOLD = 10;
@@ -79,22 +79,22 @@ export function stepCupFrame(
   analyse: (width: number, height: number) => CupAnalysis,
 ): CupFrameStep {
   if (previous.isCapturing) return { kind: 'skipped', state: previous, posts: [] };
-  const frameThrottleCount = (previous.frameThrottleCount + 1) % PROCESS_EVERY_N_FRAMES;
-  if (frameThrottleCount !== 0) return { kind: 'skipped', state: { ...previous, frameThrottleCount }, posts: [] };
+  const { count, analysed } = countFrame(previous.frameThrottleCount, PROCESS_EVERY_N_FRAMES);
+  // The throttle count runs within the stride: 1, 2, 0, 1, 2, 0…
+  const frameThrottleCount = analysed ? 0 : count;
+  if (!analysed) return { kind: 'skipped', state: { ...previous, frameThrottleCount }, posts: [] };
 
   const state: CupFrameState = { ...previous, frameThrottleCount };
-  let analysis: CupAnalysis;
-  try {
-    analysis = analyse(Math.floor(frameWidth / ANALYSIS_SCALE), Math.floor(frameHeight / ANALYSIS_SCALE));
-  } catch (error) {
-    const frameErrorCount = state.frameErrorCount + 1;
+  const outcome = analyseFrame(state.frameErrorCount, frameWidth, frameHeight, analyse);
+  if (!outcome.ok) {
     return {
       kind: 'failed',
-      state: { ...state, frameErrorCount },
-      error,
-      posts: frameErrorCount >= FRAME_ERROR_LIMIT ? [{ call: 'triggerManualFallback' }] : [],
+      state: { ...state, frameErrorCount: outcome.frameErrorCount },
+      error: outcome.error,
+      posts: outcome.fallback ? [{ call: 'triggerManualFallback' }] : [],
     };
   }
+  const { analysis } = outcome;
 
   const posts: CupFramePost[] = [{ call: 'updateDetectionUI', detected: analysis.detected }];
   const next: CupFrameState = { ...state, frameLogCount: state.frameLogCount + 1, frameErrorCount: 0 };
