@@ -15,6 +15,8 @@ export interface BreathalyzerOcrCameraProps {
 
 const FLASH_AMBER = '#FFA300';
 const WHITE = '#FFFFFF';
+// Photo size first, then the frame rate.
+const PHOTO_RESOLUTION = { width: 1080, height: 1920 };
 const CAMERA_CONSTRAINTS = [{ fps: 30 }];
 
 /** "file://" + the camera's path; a location that already names its scheme (blob: in the browser) stays. */
@@ -27,7 +29,7 @@ export function BreathalyzerOcrCamera({ onCaptured }: BreathalyzerOcrCameraProps
   const { theme } = useUnistyles();
   const permission = useCameraPermission({ askOnMount: true });
   const device = useBackCamera();
-  const photos = usePhotoCapture();
+  const photos = usePhotoCapture({ targetResolution: PHOTO_RESOLUTION });
   const [flash, setFlash] = useState(false);
   const [capturing, setCapturing] = useState(false);
   const [failed, setFailed] = useState(false);

@@ -38,8 +38,13 @@ export interface PhotoCapture {
   takePhoto: (flash: FlashSetting, options?: { shutterSound?: boolean }) => Promise<CameraPhoto>;
 }
 
-export function usePhotoCapture(): PhotoCapture {
-  const output = usePhotoOutput({ containerFormat: 'jpeg' });
+export interface PhotoCaptureOptions {
+  /** The photo size the camera should come closest to, portrait (width below height). */
+  targetResolution?: { width: number; height: number };
+}
+
+export function usePhotoCapture(options: PhotoCaptureOptions = {}): PhotoCapture {
+  const output = usePhotoOutput({ containerFormat: 'jpeg', ...(options.targetResolution ? { targetResolution: options.targetResolution } : {}) });
   return {
     output,
     takePhoto: async (flash, options) => {

@@ -104,7 +104,8 @@ function frameOf(video: HTMLVideoElement): Promise<CameraPhoto> {
   });
 }
 
-export function usePhotoCapture(): PhotoCapture {
+// The browser gives the video's own size; a photo size to aim at does not apply.
+export function usePhotoCapture(_options: { targetResolution?: { width: number; height: number } } = {}): PhotoCapture {
   const output = useMemo(() => new CameraOutput(), []);
   return {
     output,
