@@ -1,3 +1,8 @@
+const path = require('node:path');
+
 const { jestArea } = require('./jestArea');
 
-module.exports = jestArea('node', ['server/**/*.test.ts']);
+module.exports = {
+  ...jestArea('node', ['server/**/*.test.ts']),
+  testEnvironment: path.join(__dirname, 'creditBeforeAllEnvironment.js'),
+};
