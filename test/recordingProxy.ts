@@ -9,6 +9,8 @@ export interface RecordedRequest {
   url: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The service's answer, once it has come back. */
+  response?: { status: number; body: string };
 }
 
 export interface RecordingProxy {
@@ -28,7 +30,7 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
       const body = Buffer.concat(chunks);
-      const recorded = { method: incoming.method ?? '', url: incoming.url ?? '', headers: incoming.headers, body };
+      const recorded: RecordedRequest = { method: incoming.method ?? '', url: incoming.url ?? '', headers: incoming.headers, body };
       requests.push(recorded);
       const status = proxy.answerWith?.(recorded);
       if (status !== undefined) {
@@ -46,7 +48,15 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
         },
         (answer) => {
           outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(outgoing);
+          const answerChunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => {
+            answerChunks.push(chunk);
+            outgoing.write(chunk);
+          });
+          answer.on('end', () => {
+            recorded.response = { status: answer.statusCode ?? 502, body: Buffer.concat(answerChunks).toString('utf8') };
+            outgoing.end();
+          });
         },
       );
       forwarded.on('error', () => {

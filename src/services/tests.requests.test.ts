@@ -244,7 +244,7 @@ describe('drug test registration', () => {
   });
 
   test('two photographs: both parts are named ormida1, the second file ormida2.jpeg', async () => {
-    await registerTest(drugRegistration({ prodQr: 'KIT-CR5-0002', ormida2Uri: photo2.uri }));
+    await registerTest(drugRegistration({ prodQr: 'KIT-CR5-0002', orderFolio: 'OF-2026-102', ormida2Uri: photo2.uri }));
     const files = parseMultipart(proxy.requests[0]).filter((part) => part.filename !== undefined);
     expect(files.map((part) => [part.name, part.filename, part.contentType])).toEqual([
       ['ormida1', 'ormida1.jpeg', 'image/jpeg'],
@@ -264,7 +264,7 @@ describe('drug test registration', () => {
   });
 
   test('a refused POST fails without a follow-up read', async () => {
-    await expect(registerTest(drugRegistration({ prodQr: 'KIT-PL2-0009' }))).rejects.toMatchObject({ status: 409 });
+    await expect(registerTest(drugRegistration({ prodQr: 'KIT-PL2-0009', orderFolio: 'OF-2026-109' }))).rejects.toMatchObject({ status: 409 });
     expect(proxy.requests.map((request) => request.method)).toEqual(['POST']);
   });
 
@@ -278,7 +278,7 @@ describe('drug test registration', () => {
 describe('breath test registration', () => {
   beforeEach(freshWorld);
 
-  const metadata = { model: 'VX120', value: 0, unit: 'mg/L' };
+  const metadata = { model_code: 'VX120', result_value: 0, result_unit: 'mg/L' };
 
   test('without a display photo: the parts in order, then the read back', async () => {
     const created = await registerBreathalyzerTest({
@@ -303,7 +303,7 @@ describe('breath test registration', () => {
       { name: 'order_folio', text: 'OF-2026-105' },
       { name: 'client', text: DEMO_CLIENTS.north._id },
       { name: 'created_by', text: staff._id },
-      { name: 'breathalyzer_metadata', text: '{"model":"VX120","value":0,"unit":"mg/L"}' },
+      { name: 'breathalyzer_metadata', text: '{"model_code":"VX120","result_value":0,"result_unit":"mg/L"}' },
     ]);
     expect(get).toMatchObject({ method: 'GET', url: `/tests/${created._id}` });
   });
