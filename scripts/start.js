@@ -6,18 +6,11 @@ const { spawn } = require('node:child_process');
 const os = require('node:os');
 const path = require('node:path');
 const readline = require('node:readline');
+const { STOP_SIGNALS, chooseServiceHost, endedNormally, lanCandidates, serviceLogLine } = require('./devStart');
 
 const root = path.dirname(require.resolve('../package.json'));
 const port = process.env.PORT || '3030';
 const expoArgs = process.argv.slice(2);
-const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
-
-/** This machine's IPv4 addresses a phone could reach, with their interface names. */
-function lanCandidates() {
-  return Object.entries(os.networkInterfaces()).flatMap(([name, infos]) =>
-    (infos ?? []).filter((info) => info.family === 'IPv4' && !info.internal).map((info) => ({ name, address: info.address })),
-  );
-}
 
 /** The address Expo's CLI picks for Metro (the default route's interface), when it can tell. */
 function expoLanAddress() {
@@ -32,41 +25,13 @@ function expoLanAddress() {
   }
 }
 
-/** Metro's host, so that the app and the service are reached the same way. */
-function serviceHost(candidates) {
-  const configured = process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
-  if (configured) return { host: configured, why: 'REACT_NATIVE_PACKAGER_HOSTNAME' };
-  if (expoArgs.includes('--localhost')) return { host: '127.0.0.1', why: '--localhost' };
-  const expoChoice = expoLanAddress();
-  if (expoChoice) return { host: expoChoice, why: 'the default route, as Metro picks it' };
-  if (candidates.length > 0) return { host: candidates[0].address, why: 'the first LAN address' };
-  return { host: '127.0.0.1', why: 'no LAN address found' };
-}
-
-const candidates = lanCandidates();
-const { host, why } = serviceHost(candidates);
+const candidates = lanCandidates(os.networkInterfaces());
+const { host, why } = chooseServiceHost({ env: process.env, args: expoArgs, candidates, expoChoice: expoLanAddress() });
 const apiUrl = process.env.EXPO_PUBLIC_API_URL || `http://${host}:${port}`;
-
-const LEVELS = { 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
-
-/** One service output line as shown under Metro: warnings and errors in one line, info dropped. */
-function serviceLine(line) {
-  let entry;
-  try {
-    entry = JSON.parse(line);
-  } catch {
-    return `[dev service] ${line}`;
-  }
-  if (typeof entry !== 'object' || entry === null || typeof entry.level !== 'number') return `[dev service] ${line}`;
-  if (entry.level < 40) return undefined;
-  const request = [entry.status, entry.method, entry.path].filter((part) => part !== undefined).join(' ');
-  const detail = entry.message ?? entry.err?.message;
-  return `[dev service] ${LEVELS[entry.level] ?? entry.level} ${entry.msg ?? ''}${request ? ` (${request})` : ''}${detail ? `: ${detail}` : ''}`;
-}
 
 function pipeServiceOutput(stream, write) {
   readline.createInterface({ input: stream }).on('line', (line) => {
-    const shown = serviceLine(line);
+    const shown = serviceLogLine(line);
     if (shown !== undefined) write(`${shown}\n`);
   });
 }
@@ -113,9 +78,6 @@ function stopAll(signal) {
     for (const child of children) if (running(child)) child.process.kill('SIGKILL');
   }, 5000).unref();
 }
-
-/** Ended by a stop request (a signal, or the exit code a shell gives one), or finished normally. */
-const endedNormally = (code, signal) => code === 0 || code === 130 || code === 143 || STOP_SIGNALS.includes(signal);
 
 for (const child of children) {
   child.process.on('error', (error) => {
