@@ -24,8 +24,9 @@ const app = {
   displayName: 'app',
   rootDir: __dirname,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/capture/', '<rootDir>/test/node/', '<rootDir>/server/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/capture/', '<rootDir>/test/node/', '<rootDir>/server/', '<rootDir>/e2e/'],
   resolver: '<rootDir>/test/setup/resolver.js',
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/', '<rootDir>/web-build/', '<rootDir>/e2e-results/'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/app.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|${esmPackages.join('|')}))`,
@@ -49,6 +50,8 @@ const node = {
   displayName: 'node',
   rootDir: __dirname,
   testEnvironment: 'node',
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/', '<rootDir>/web-build/', '<rootDir>/e2e-results/'],
   testMatch: [
     '<rootDir>/server/**/*.test.ts',
     '<rootDir>/src/capture/**/*.test.ts',

@@ -1,4 +1,5 @@
 import type { Db } from './db/openDatabase';
+import type { SignInThrottle } from './auth/signInThrottle';
 import type { FileStore } from './files/fileStore';
 
 /** What every route module gets. */
@@ -6,4 +7,5 @@ export interface ServiceContext {
   db: Db;
   files: FileStore;
   qrKey: string;
+  signInThrottle: SignInThrottle;
 }

@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { buildApp } from './app';
 import { readServiceSettings } from './settings';
+import { startWarnings } from './startWarnings';
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -11,9 +12,12 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
-  const { port, host, dataDir, qrKey } = readServiceSettings(process.env);
-  const app = await buildApp({ dbFile: path.join(dataDir, 'service.sqlite'), dataDir, qrKey, logger: true });
+  const { port, host, dataDir, qrKey, webOrigins, trustProxy } = readServiceSettings(process.env);
+  const app = await buildApp({ dbFile: path.join(dataDir, 'service.sqlite'), dataDir, qrKey, webOrigins, trustProxy, logger: true });
   await app.listen({ port, host });
+  for (const warning of await startWarnings(app.service.db, { host, qrKey })) {
+    console.warn(`\n!!! WARNING: ${warning}`);
+  }
   const bound = (app.server.address() as { port: number }).port;
   const hosts = host === '0.0.0.0' ? ['127.0.0.1', ...lanAddresses()] : [host];
   console.log(`Dev service (data in ${dataDir}) listening on:`);

@@ -3,7 +3,7 @@ import { DEFAULT_DATA_DIR, readServiceSettings } from './settings';
 
 describe('service settings', () => {
   test('unset or empty variables take the documented defaults', () => {
-    const defaults = { port: 3030, host: '0.0.0.0', dataDir: path.resolve(__dirname, '..', 'data'), qrKey: undefined };
+    const defaults = { port: 3030, host: '0.0.0.0', dataDir: path.resolve(__dirname, '..', 'data'), qrKey: undefined, webOrigins: [], trustProxy: false };
     expect(readServiceSettings({})).toEqual(defaults);
     expect(readServiceSettings({ PORT: '', HOST: ' ', DATA_DIR: '', QR_KEY: '' })).toEqual(defaults);
     expect(DEFAULT_DATA_DIR).toBe(defaults.dataDir);
@@ -15,8 +15,33 @@ describe('service settings', () => {
       host: '127.0.0.1',
       dataDir: path.resolve('tmp/world'),
       qrKey: 'k',
+      webOrigins: [],
+      trustProxy: false,
     });
   });
+
+  test.each([
+    ['true', true],
+    ['false', false],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+  ])('TRUST_PROXY=%j', (value, expected) => {
+    expect(readServiceSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  test('WEB_ORIGINS is a list of exact origins, by commas or blanks', () => {
+    expect(readServiceSettings({ WEB_ORIGINS: 'http://127.0.0.1:8081, https://preview.lan:8443 http://localhost:19006' }).webOrigins).toEqual([
+      'http://127.0.0.1:8081',
+      'https://preview.lan:8443',
+      'http://localhost:19006',
+    ]);
+  });
+
+  test.each(['127.0.0.1:8081', 'http://127.0.0.1:8081/', 'http://127.0.0.1:8081/app', 'ftp://host', '*'])(
+    'WEB_ORIGINS=%j is refused',
+    (origins) => {
+      expect(() => readServiceSettings({ WEB_ORIGINS: origins })).toThrow('WEB_ORIGINS: ');
+    },
+  );
 
   test.each(['abc', '-1', '70000', '30.5', '0x50'])('PORT=%j is refused', (port) => {
     expect(() => readServiceSettings({ PORT: port })).toThrow('PORT must be a port number');

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseOrigin } from './http/webOrigins';
 
 export interface ServiceSettings {
   port: number;
@@ -6,6 +7,10 @@ export interface ServiceSettings {
   dataDir: string;
   /** Undefined: the development key. */
   qrKey: string | undefined;
+  /** Exact browser origins allowed to call the service (the web preview); empty: none. */
+  webOrigins: string[];
+  /** Proxies believed for the client address and https (X-Forwarded-*): false, true (any), or addresses/CIDRs. */
+  trustProxy: boolean | string[];
 }
 
 export const DEFAULT_PORT = 3030;
@@ -21,10 +26,28 @@ export function readServiceSettings(env: Record<string, string | undefined>): Se
   const port = portText === undefined ? DEFAULT_PORT : Number(portText);
   if (!/^\d{1,5}$/.test(portText ?? '0') || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const dataDir = setting(env.DATA_DIR);
+  const trustProxyText = setting(env.TRUST_PROXY);
+  const trustProxy =
+    trustProxyText === undefined || trustProxyText === 'false'
+      ? false
+      : trustProxyText === 'true'
+        ? true
+        : trustProxyText.split(/[\s,]+/).filter((address) => address !== '');
   return {
     port,
     host: setting(env.HOST) ?? DEFAULT_HOST,
     dataDir: dataDir === undefined ? DEFAULT_DATA_DIR : path.resolve(dataDir),
     qrKey: setting(env.QR_KEY),
+    webOrigins: (setting(env.WEB_ORIGINS) ?? '')
+      .split(/[\s,]+/)
+      .filter((origin) => origin !== '')
+      .map((origin) => {
+        try {
+          return parseOrigin(origin);
+        } catch (error) {
+          throw new Error(`WEB_ORIGINS: ${(error as Error).message}`);
+        }
+      }),
+    trustProxy,
   };
 }

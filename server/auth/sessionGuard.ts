@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/openDatabase';
 import { forbidden, unauthorized } from '../http/httpError';
-import { findUserById, type UserRow } from '../records/users';
-import { readCookie } from './cookies';
-import { findSession, SESSION_COOKIE } from './sessions';
+import type { UserRow } from '../records/users';
+import { authenticate } from './authenticate';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,14 +19,15 @@ declare module 'fastify' {
 export function registerSessionGuard(app: FastifyInstance, db: Db): void {
   app.decorateRequest('user', null);
   app.decorateRequest('sessionHash', null);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config?.public) return;
-    const bearer = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
-    const session = findSession(db, { cookie: readCookie(request.headers.cookie, SESSION_COOKIE), bearer });
-    const user = session ? findUserById(db, session.userId) : null;
-    if (!session || !user) throw unauthorized();
-    request.user = user;
-    request.sessionHash = session.tokenHash;
+    const signedIn = authenticate(db, request);
+    if (!signedIn) throw unauthorized();
+    request.user = signedIn.user;
+    request.sessionHash = signedIn.sessionHash;
+    // Later log lines of this request say whose it was.
+    request.log = request.log.child({ userId: signedIn.user._id });
+    reply.log = request.log;
   });
 }
 

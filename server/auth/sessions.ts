@@ -1,8 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/openDatabase';
 
 export const SESSION_COOKIE = 'session';
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/** A session unused this long ends, however long it had left. */
+export const SESSION_IDLE_MS = 7 * 24 * 60 * 60 * 1000;
+// Last use is written at most this often, not on every request.
+const TOUCH_EVERY_MS = 60 * 1000;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -20,9 +25,10 @@ export function createSession(db: Db, userId: string, now = new Date()): NewSess
   const cookieToken = newToken();
   const accessToken = newToken();
   const expiresAt = new Date(now.getTime() + SESSION_TTL_MS);
-  db.prepare(
-    'INSERT INTO sessions (token_hash, access_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashToken(cookieToken), hashToken(accessToken), userId, now.toISOString(), expiresAt.toISOString());
+  prepared(
+    db,
+    'INSERT INTO sessions (token_hash, access_hash, user_id, created_at, expires_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(hashToken(cookieToken), hashToken(accessToken), userId, now.toISOString(), expiresAt.toISOString(), now.toISOString());
   return { cookieToken, accessToken, expiresAt };
 }
 
@@ -31,7 +37,14 @@ export interface ActiveSession {
   userId: string;
 }
 
-/** The live session for a cookie token or a bearer access token; expired ones are removed. */
+interface SessionRow {
+  token_hash: string;
+  user_id: string;
+  expires_at: string;
+  last_seen_at: string;
+}
+
+/** The live session for a cookie token or a bearer access token; expired or idle ones are removed. */
 export function findSession(db: Db, credential: { cookie?: string; bearer?: string }, now = new Date()): ActiveSession | null {
   const row = credential.cookie
     ? lookup(db, 'token_hash', credential.cookie)
@@ -39,24 +52,26 @@ export function findSession(db: Db, credential: { cookie?: string; bearer?: stri
       ? lookup(db, 'access_hash', credential.bearer)
       : undefined;
   if (!row) return null;
-  if (row.expires_at <= now.toISOString()) {
+  const idleSince = new Date(now.getTime() - SESSION_IDLE_MS).toISOString();
+  if (row.expires_at <= now.toISOString() || row.last_seen_at <= idleSince) {
     endSession(db, row.token_hash);
     return null;
+  }
+  if (row.last_seen_at <= new Date(now.getTime() - TOUCH_EVERY_MS).toISOString()) {
+    prepared(db, 'UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now.toISOString(), row.token_hash);
   }
   return { tokenHash: row.token_hash, userId: row.user_id };
 }
 
-function lookup(db: Db, column: 'token_hash' | 'access_hash', token: string) {
-  return db
-    .prepare(`SELECT token_hash, user_id, expires_at FROM sessions WHERE ${column} = ?`)
-    .get(hashToken(token)) as { token_hash: string; user_id: string; expires_at: string } | undefined;
+function lookup(db: Db, column: 'token_hash' | 'access_hash', token: string): SessionRow | undefined {
+  return prepared<SessionRow>(db, `SELECT token_hash, user_id, expires_at, last_seen_at FROM sessions WHERE ${column} = ?`).get(hashToken(token));
 }
 
 export function endSession(db: Db, tokenHash: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
 }
 
 /** After a password change: every other session of that user ends. */
 export function endOtherSessions(db: Db, userId: string, keepTokenHash: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepTokenHash);
+  prepared(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepTokenHash);
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { nameKey } from '../search/nameSearch';
 
 export type Db = Database.Database;
 
@@ -11,6 +12,9 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  db.function('fold_name', { deterministic: true }, (firstname, lastname) =>
+    nameKey({ firstname: String(firstname), lastname: String(lastname) }),
+  );
   migrate(db);
   return db;
 }

@@ -57,15 +57,40 @@ export async function readMultipart(request: FastifyRequest, shape: MultipartSha
   return body;
 }
 
-const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PNG_IEND = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
 
+/** A whole JPEG: SOI, marker segments up to a frame header (SOF) before the scan, EOI at the end. */
 export function isJpeg(data: Buffer): boolean {
-  return data.length > 3 && data.subarray(0, 3).equals(JPEG_MAGIC);
+  if (data.length < 8 || data[0] !== 0xff || data[1] !== 0xd8) return false;
+  let end = data.length;
+  while (end > 2 && data[end - 1] === 0x00) end--; // some encoders pad after EOI
+  if (data[end - 2] !== 0xff || data[end - 1] !== 0xd9) return false;
+  let i = 2;
+  while (i + 4 <= end) {
+    if (data[i] !== 0xff) return false;
+    const marker = data[i + 1];
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    // SOF0-SOF15 (C4 DHT, C8 JPG and CC DAC are not frame headers)
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) return true;
+    if (marker === 0xda || marker === 0xd9) return false;
+    i += 2 + data.readUInt16BE(i + 2);
+  }
+  return false;
 }
 
+/** A whole PNG: signature, IHDR first, IEND last. */
 export function isPng(data: Buffer): boolean {
-  return data.length > 8 && data.subarray(0, 8).equals(PNG_MAGIC);
+  return (
+    data.length >= PNG_SIGNATURE.length + 25 + PNG_IEND.length &&
+    data.subarray(0, 8).equals(PNG_SIGNATURE) &&
+    data.readUInt32BE(8) === 13 &&
+    data.subarray(12, 16).toString('latin1') === 'IHDR' &&
+    data.subarray(data.length - PNG_IEND.length).equals(PNG_IEND)
+  );
 }
 
 /** The JPEG pictures of the named part, checked by their bytes, not by what the client declared. */

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { HttpError } from './httpError';
 
 /** The request's path without its query, which may hold names or kit codes. */
 export function safePath(request: FastifyRequest): string {
@@ -17,5 +18,6 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   const summary = { status: statusCode, method: request.method, path: safePath(request), message: error.message };
   if (statusCode >= 500) request.log.error(summary, 'request failed');
   else request.log.info(summary, 'request refused');
+  if (error instanceof HttpError) void reply.headers(error.headers);
   void reply.status(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
 }

@@ -7,11 +7,29 @@ const count = z
   .regex(/^\d{1,9}$/, 'must be a whole number')
   .transform(Number);
 
-/** `$limit` and `$skip` as the query string carries them; a limit above the cap is lowered to it. */
-export const pagingParams = {
-  $limit: count.transform((value) => Math.min(value, MAX_LIMIT)).optional(),
-  $skip: count.optional(),
-};
+const filterText = (max: number) => z.string().max(max).optional();
+
+/**
+ * The one list-query schema: the filters a list takes, `$limit` (default and cap 2000) and `$skip`
+ * (default 0) as the query string carries them. Any other parameter is a 400.
+ */
+export function listQuery<F extends Record<string, z.ZodOptional<z.ZodString>>>(filters: F) {
+  return z.strictObject({
+    ...filters,
+    $limit: count.transform((value) => Math.min(value, MAX_LIMIT)).default(MAX_LIMIT),
+    $skip: count.default(0),
+  });
+}
+
+/** Donors and the queue: by collector and by name. */
+export const nameListQuery = listQuery({ assigned_to: filterText(64), 'name[$search]': filterText(200) });
+/** Tests: by author and by donor (an id or a name). */
+export const testListQuery = listQuery({ created_by: filterText(64), donor: filterText(200) });
+
+export interface Page<Row> {
+  total: number;
+  rows: Row[];
+}
 
 export interface ListResponse<T> {
   total: number;
@@ -20,9 +38,6 @@ export interface ListResponse<T> {
   data: T[];
 }
 
-/** One page of already filtered records, in their order. */
-export function pageOf<T>(records: T[], limit: number | undefined, skip: number | undefined): ListResponse<T> {
-  const pageLimit = limit ?? MAX_LIMIT;
-  const pageSkip = skip ?? 0;
-  return { total: records.length, limit: pageLimit, skip: pageSkip, data: records.slice(pageSkip, pageSkip + pageLimit) };
+export function listResponse<Row, T>(page: Page<Row>, query: { $limit: number; $skip: number }, toRecord: (row: Row) => T): ListResponse<T> {
+  return { total: page.total, limit: query.$limit, skip: query.$skip, data: page.rows.map(toRecord) };
 }

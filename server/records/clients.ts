@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/openDatabase';
 
 export interface ClientRecord {
@@ -7,5 +8,5 @@ export interface ClientRecord {
 
 export function findClient(db: Db, id: string | null): ClientRecord | null {
   if (!id) return null;
-  return (db.prepare('SELECT _id, name FROM clients WHERE _id = ?').get(id) as ClientRecord | undefined) ?? null;
+  return prepared<ClientRecord>(db, 'SELECT _id, name FROM clients WHERE _id = ?').get(id) ?? null;
 }

@@ -1,4 +1,7 @@
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/openDatabase';
+import type { Page } from '../http/listQuery';
+import { foldText, nameKey } from '../search/nameSearch';
 import { findClient, type ClientRecord } from './clients';
 
 export interface DonorRow {
@@ -38,11 +41,91 @@ export interface DonorRecord {
   updated_at: string;
 }
 
+export const DONOR_COLUMNS = [
+  '_id',
+  'client_id',
+  'assigned_to',
+  'firstname',
+  'lastname',
+  'email',
+  'phone',
+  'job',
+  'department',
+  'location',
+  'photo',
+  'signature',
+  'created_by',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof DonorRow)[];
+
+/** The donor columns of table alias `d` as `d_<column>`, for lists that join their donor. */
+export const JOINED_DONOR_COLUMNS = DONOR_COLUMNS.map((column) => `d.${column} AS d_${column}`).join(', ');
+
+export type JoinedDonor = { [K in keyof DonorRow as `d_${K}`]: DonorRow[K] | null };
+
+/** The joined donor of a list row, or null when it no longer exists. */
+export function joinedDonor(row: JoinedDonor): DonorRow | null {
+  if (row.d__id === null) return null;
+  return Object.fromEntries(DONOR_COLUMNS.map((column) => [column, row[`d_${column}`]])) as unknown as DonorRow;
+}
+
+const SELECT_DONOR = `SELECT ${DONOR_COLUMNS.join(', ')} FROM donors`;
+
 /** A donor of the given client, or null: another client's donor is as good as unknown. */
 export function findClientDonor(db: Db, clientId: string, id: string): DonorRow | null {
-  return (
-    (db.prepare('SELECT * FROM donors WHERE _id = ? AND client_id = ?').get(id, clientId) as DonorRow | undefined) ?? null
-  );
+  return prepared<DonorRow>(db, `${SELECT_DONOR} WHERE _id = ? AND client_id = ?`).get(id, clientId) ?? null;
+}
+
+export function donorEmailTaken(db: Db, clientId: string, email: string): boolean {
+  return prepared(db, 'SELECT 1 FROM donors WHERE client_id = ? AND email = ? COLLATE NOCASE').get(clientId, email) !== undefined;
+}
+
+export function insertDonor(db: Db, row: DonorRow): void {
+  prepared(
+    db,
+    `INSERT INTO donors (${DONOR_COLUMNS.join(', ')}, name_key) VALUES (${DONOR_COLUMNS.map((c) => `@${c}`).join(', ')}, @name_key)`,
+  ).run({ ...row, name_key: nameKey(row) });
+}
+
+export function updateDonorPictures(db: Db, id: string, pictures: { photo: string | null; signature: string | null }, now: string): void {
+  prepared(db, 'UPDATE donors SET signature = @signature, photo = @photo, updated_at = @now WHERE _id = @id').run({ ...pictures, now, id });
+}
+
+/** Whether a donor of the client holds the picture at this stored path. */
+export function donorPictureOfClient(db: Db, clientId: string, path: string): boolean {
+  const sql = 'SELECT 1 FROM donors WHERE (photo = @path OR signature = @path) AND client_id = @client LIMIT 1';
+  return prepared(db, sql).get({ path, client: clientId }) !== undefined;
+}
+
+export interface DonorListFilter {
+  clientId: string;
+  assignedTo?: string;
+  /** `name[$search]`: the raw search text. */
+  search?: string;
+  limit: number;
+  skip: number;
+}
+
+/** One page of a client's donors, newest first, with the total of the filter. */
+export function listDonorPage(db: Db, filter: DonorListFilter): Page<DonorRow> {
+  const where = [
+    'client_id = @client',
+    filter.assignedTo !== undefined ? 'assigned_to = @assigned' : null,
+    filter.search !== undefined ? 'instr(name_key, @needle) > 0' : null,
+  ]
+    .filter(Boolean)
+    .join(' AND ');
+  const bound: Record<string, string> = { client: filter.clientId };
+  if (filter.assignedTo !== undefined) bound.assigned = filter.assignedTo;
+  if (filter.search !== undefined) bound.needle = foldText(filter.search);
+  const { total } = prepared<{ total: number }>(db, `SELECT COUNT(*) AS total FROM donors WHERE ${where}`).get(bound) as { total: number };
+  const rows = prepared<DonorRow>(db, `${SELECT_DONOR} WHERE ${where} ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @skip`).all({
+    ...bound,
+    limit: filter.limit,
+    skip: filter.skip,
+  });
+  return { total, rows };
 }
 
 /** Lists give `client` as its id; a single donor (`expand`) gives it as the client record. */

@@ -1,4 +1,5 @@
 import { findProduct, substancePanel } from '../catalog/products';
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/openDatabase';
 
 export interface KitRow {
@@ -28,11 +29,17 @@ export interface KitRecord {
 export type ForeignKitRecord = Pick<KitRecord, '_id' | 'prod_expiration' | 'used' | 'client_id'>;
 
 export function findKit(db: Db, id: string): KitRow | null {
-  return (db.prepare('SELECT * FROM kits WHERE _id = ?').get(id) as KitRow | undefined) ?? null;
+  return prepared<KitRow>(db, 'SELECT * FROM kits WHERE _id = ?').get(id) ?? null;
 }
 
-export function findKitByName(db: Db, name: string): KitRow | null {
-  return (db.prepare('SELECT * FROM kits WHERE name = ?').get(name) as KitRow | undefined) ?? null;
+/** A kit of the client by its QR identifier; another client's kit is as good as unknown. */
+export function findClientKitByName(db: Db, clientId: string, name: string): KitRow | null {
+  return prepared<KitRow>(db, 'SELECT * FROM kits WHERE name = ? AND client_id = ?').get(name, clientId) ?? null;
+}
+
+/** Marks an unused kit used; false when it already was (another registration won). */
+export function claimKit(db: Db, id: string): boolean {
+  return prepared(db, 'UPDATE kits SET used = 1 WHERE _id = ? AND used = 0').run(id).changes === 1;
 }
 
 export function toKitRecord(row: KitRow): KitRecord {

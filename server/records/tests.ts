@@ -1,5 +1,12 @@
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/openDatabase';
-import { findClientDonor, toDonorRecord, type DonorRecord } from './donors';
+import { conflict } from '../http/httpError';
+import { jsonDepth } from '../http/jsonDepth';
+import type { Page } from '../http/listQuery';
+import { foldText } from '../search/nameSearch';
+import { findClientDonor, joinedDonor, JOINED_DONOR_COLUMNS, toDonorRecord, type DonorRecord, type DonorRow, type JoinedDonor } from './donors';
+import { deleteQueueEntry } from './donorsQueue';
+import { claimKit } from './kits';
 
 export type TestType = 'drug' | 'breathalyzer';
 
@@ -42,10 +49,33 @@ export interface TestRecord {
   created_at: string;
 }
 
-const parsed = (text: string | null): unknown => (text === null ? undefined : JSON.parse(text));
+const TEST_COLUMNS = [
+  '_id',
+  'kind',
+  'client_id',
+  'kit_id',
+  'prod_qr',
+  'donor_id',
+  'donor_summary',
+  'order_folio',
+  'images',
+  'rec_s',
+  'rec_e',
+  'breathalyzer_metadata',
+  'display_photo',
+  'created_by',
+  'created_at',
+] as const satisfies readonly (keyof TestRow)[];
 
-export function toTestRecord(db: Db, row: TestRow): TestRecord {
-  const donor = findClientDonor(db, row.client_id, row.donor_id);
+/** Deeper than any registration accepted today: such a row came in before the depth cap. */
+const MAX_STORED_DEPTH = 64;
+
+// A row stored before the registration schemas were strict may nest too deeply to answer as
+// JSON; it is answered as its stored text, so the record still reads back.
+const parsed = (text: string | null): unknown => (text === null ? undefined : jsonDepth(text) > MAX_STORED_DEPTH ? text : JSON.parse(text));
+
+/** The answer for a test; `donor` is the tested donor's current row (null when gone). */
+export function toTestRecord(db: Db, row: TestRow, donor: DonorRow | null): TestRecord {
   const record: TestRecord = {
     _id: row._id,
     test_type: row.kind,
@@ -64,4 +94,65 @@ export function toTestRecord(db: Db, row: TestRow): TestRecord {
   if (row.breathalyzer_metadata !== null) record.breathalyzer_metadata = parsed(row.breathalyzer_metadata);
   if (row.display_photo !== null) record.display_photo = row.display_photo;
   return record;
+}
+
+/** A test of the client with its donor, or null. */
+export function findClientTest(db: Db, clientId: string, id: string): { row: TestRow; donor: DonorRow | null } | null {
+  const row = prepared<TestRow>(db, `SELECT ${TEST_COLUMNS.join(', ')} FROM tests WHERE _id = ? AND client_id = ?`).get(id, clientId);
+  return row ? { row, donor: findClientDonor(db, clientId, row.donor_id) } : null;
+}
+
+/**
+ * Stores a test in one transaction: claims its kit (a kit already used is a 409 and stores
+ * nothing), inserts the row and removes the queue entry it answers.
+ */
+export function commitTest(db: Db, row: TestRow, queueId: string): void {
+  db.transaction(() => {
+    if (!claimKit(db, row.kit_id)) throw conflict('The kit has already been used');
+    prepared(db, `INSERT INTO tests (${TEST_COLUMNS.join(', ')}) VALUES (${TEST_COLUMNS.map((c) => `@${c}`).join(', ')})`).run(row);
+    if (queueId !== '') deleteQueueEntry(db, queueId);
+  })();
+}
+
+/** Whether a test of the client holds the picture at this stored path. */
+export function testPictureOfClient(db: Db, clientId: string, path: string): boolean {
+  const sql = `SELECT 1 FROM tests WHERE client_id = @client
+     AND (display_photo = @path OR EXISTS (SELECT 1 FROM json_each(tests.images) WHERE value = @path)) LIMIT 1`;
+  return prepared(db, sql).get({ path, client: clientId }) !== undefined;
+}
+
+export interface TestListFilter {
+  clientId: string;
+  createdBy?: string;
+  /** What the collector typed: a donor id, or a text matched against the donor's name. */
+  donor?: string;
+  limit: number;
+  skip: number;
+}
+
+type TestListRow = TestRow & JoinedDonor;
+
+/** One page of a client's tests, newest first, each with its donor by a join. */
+export function listTestPage(db: Db, filter: TestListFilter): Page<{ test: TestRow; donor: DonorRow | null }> {
+  const where = [
+    't.client_id = @client',
+    filter.createdBy !== undefined ? 't.created_by = @created_by' : null,
+    filter.donor !== undefined ? 'd._id IS NOT NULL AND (d._id = @donor OR instr(d.name_key, @needle) > 0)' : null,
+  ]
+    .filter(Boolean)
+    .join(' AND ');
+  const from = 'FROM tests t LEFT JOIN donors d ON d._id = t.donor_id AND d.client_id = t.client_id';
+  const bound: Record<string, string> = { client: filter.clientId };
+  if (filter.createdBy !== undefined) bound.created_by = filter.createdBy;
+  if (filter.donor !== undefined) {
+    bound.donor = filter.donor;
+    bound.needle = foldText(filter.donor);
+  }
+  const { total } = prepared<{ total: number }>(db, `SELECT COUNT(*) AS total ${from} WHERE ${where}`).get(bound) as { total: number };
+  const rows = prepared<TestListRow>(
+    db,
+    `SELECT ${TEST_COLUMNS.map((c) => `t.${c}`).join(', ')}, ${JOINED_DONOR_COLUMNS}
+     ${from} WHERE ${where} ORDER BY t.created_at DESC, t.rowid DESC LIMIT @limit OFFSET @skip`,
+  ).all({ ...bound, limit: filter.limit, skip: filter.skip });
+  return { total, rows: rows.map((row) => ({ test: row, donor: joinedDonor(row) })) };
 }

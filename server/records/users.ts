@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/openDatabase';
 import { findClient, type ClientRecord } from './clients';
 
@@ -34,16 +35,31 @@ export interface UserRecord {
 }
 
 export function findUserById(db: Db, id: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE _id = ?').get(id) as UserRow | undefined) ?? null;
+  return prepared<UserRow>(db, 'SELECT * FROM users WHERE _id = ?').get(id) ?? null;
 }
 
+/** An e-mail as compared: blanks trimmed, composed (NFC), lower case. */
+export const foldEmail = (email: string): string => email.trim().normalize('NFC').toLowerCase();
+
 export function findUserByEmail(db: Db, email: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined) ?? null;
+  return prepared<UserRow>(db, 'SELECT * FROM users WHERE email = ?').get(foldEmail(email)) ?? null;
 }
 
 /** Whether the user is a Staff collector of the client (records may only be assigned to those). */
 export function isCollectorOfClient(db: Db, userId: string, clientId: string): boolean {
-  return db.prepare("SELECT 1 FROM users WHERE _id = ? AND client_id = ? AND type = 'Staff'").get(userId, clientId) !== undefined;
+  return prepared(db, "SELECT 1 FROM users WHERE _id = ? AND client_id = ? AND type = 'Staff'").get(userId, clientId) !== undefined;
+}
+
+export type UserChanges = Partial<Pick<UserRow, 'firstname' | 'lastname' | 'language' | 'email_notification' | 'push_notification' | 'password_hash'>>;
+
+const CHANGEABLE = ['firstname', 'lastname', 'language', 'email_notification', 'push_notification', 'password_hash'] as const;
+
+export function updateUser(db: Db, id: string, changes: UserChanges, now: string): void {
+  // Column names come from the list above, never from the request.
+  const names = CHANGEABLE.filter((name) => changes[name] !== undefined);
+  if (names.length === 0) return;
+  const assignments = names.map((name) => `${name} = @${name}`).join(', ');
+  prepared(db, `UPDATE users SET ${assignments}, updated_at = @updated_at WHERE _id = @id`).run({ ...changes, updated_at: now, id });
 }
 
 export function toUserRecord(db: Db, row: UserRow): UserRecord {

@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS } from '../seed/demoAccounts';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
+import type { UserRecord } from '../records/users';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ const staffMe = `/users/${DEMO_ACCOUNTS.staff._id}`;
 
 interface SignInAnswer {
   accessToken: string;
-  user: Record<string, unknown>;
+  user: UserRecord;
 }
 
 describe('POST /authentication', () => {

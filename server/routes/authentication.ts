@@ -5,9 +5,9 @@ import { sessionCookie } from '../auth/cookies';
 import { signedInUser } from '../auth/sessionGuard';
 import { createSession, endSession, SESSION_COOKIE } from '../auth/sessions';
 import type { ServiceContext } from '../context';
-import { unauthorized } from '../http/httpError';
+import { tooManyRequests, unauthorized } from '../http/httpError';
 import { parseInput } from '../http/parseInput';
-import { findUserByEmail, toUserRecord } from '../records/users';
+import { findUserByEmail, foldEmail, toUserRecord } from '../records/users';
 
 const signInBody = z.strictObject({
   strategy: z.literal('local'),
@@ -15,12 +15,21 @@ const signInBody = z.strictObject({
   password: z.string().min(1).max(256),
 });
 
-export function registerAuthenticationRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function registerAuthenticationRoutes(app: FastifyInstance, { db, signInThrottle }: ServiceContext): void {
   app.post('/authentication', { config: { public: true } }, async (request, reply) => {
     const { email, password } = parseInput(signInBody, request.body);
+    const turn = signInThrottle.attempt(foldEmail(email), request.ip);
+    if (!turn.allowed) {
+      request.log.warn({ address: request.ip, retryAfterS: turn.retryAfterS }, 'sign-in throttled');
+      throw tooManyRequests('Too many failed sign-ins, try again later', turn.retryAfterS);
+    }
     const user = findUserByEmail(db, email);
     const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password);
-    if (!user || !valid) throw unauthorized('Invalid email or password');
+    if (!user || !valid) {
+      request.log.warn({ address: request.ip }, 'sign-in failed');
+      throw unauthorized('Invalid email or password');
+    }
+    turn.succeeded();
 
     const session = createSession(db, user._id);
     const secure = request.protocol === 'https';
@@ -31,7 +40,7 @@ export function registerAuthenticationRoutes(app: FastifyInstance, { db }: Servi
   app.post('/logout', async (request, reply) => {
     signedInUser(request);
     if (request.sessionHash) endSession(db, request.sessionHash);
-    void reply.header('set-cookie', sessionCookie(SESSION_COOKIE, '', { expires: new Date(0), secure: false }));
+    void reply.header('set-cookie', sessionCookie(SESSION_COOKIE, '', { expires: new Date(0), secure: request.protocol === 'https' }));
     return { loggedOut: true };
   });
 }

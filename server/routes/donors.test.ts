@@ -1,30 +1,20 @@
 import { UPLOAD_LIMITS } from '../files/readMultipart';
 import { DEMO_ACCOUNTS, DEMO_CLIENTS } from '../seed/demoAccounts';
 import { DEMO_DONORS } from '../seed/demoDonors';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
 import { jpeg, multipart, signatureDataUrl } from '../testing/forms';
+import type { DonorRecord } from '../records/donors';
+import type { ListResponse } from '../http/listQuery';
 
-interface Donor {
-  _id: string;
-  firstname: string;
-  lastname: string;
-  client: unknown;
-  photo?: string;
-  signature?: string;
-}
-interface DonorList {
-  data: Donor[];
-  total: number;
-  limit: number;
-}
+type Donor = DonorRecord;
+type DonorList = ListResponse<DonorRecord>;
 
-let t: TestApp;
+let t: SignedInTestApp;
 let staff: string;
 let south: string;
 beforeAll(async () => {
-  t = await createTestApp();
-  staff = await t.signIn('staff');
-  south = await t.signIn('otherClientStaff');
+  t = await createSignedInTestApp();
+  ({ staff, otherClientStaff: south } = t.cookies);
 });
 afterAll(() => t.close());
 

@@ -3,36 +3,24 @@ import { z } from 'zod';
 import { collector, type Collector } from '../auth/sessionGuard';
 import type { ServiceContext } from '../context';
 import { isPng, jpegParts, readMultipart } from '../files/readMultipart';
+import { fieldText } from '../http/fieldText';
 import { HttpError, badRequest, conflict, forbidden, notFound } from '../http/httpError';
-import { pageOf, pagingParams } from '../http/listQuery';
+import { listResponse, nameListQuery } from '../http/listQuery';
 import { idParams, parseInput } from '../http/parseInput';
 import { newId, nowIso } from '../ids';
-import { findClientDonor, toDonorRecord, type DonorRow } from '../records/donors';
+import { donorEmailTaken, findClientDonor, insertDonor, listDonorPage, toDonorRecord, updateDonorPictures, type DonorRow } from '../records/donors';
 import { isCollectorOfClient } from '../records/users';
-import { matchesName } from '../search/nameSearch';
-
-const text = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .refine((value) => value.trim() !== '', 'must not be blank');
 
 const donorCreateBody = z.strictObject({
-  firstname: text(100),
-  lastname: text(100),
-  email: text(254).refine((value) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim()), 'must be an e-mail address'),
-  phone: text(40),
-  job: text(100),
-  department: text(100),
-  location: text(200),
+  firstname: fieldText(100),
+  lastname: fieldText(100),
+  email: fieldText(254).refine((value) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim()), 'must be an e-mail address'),
+  phone: fieldText(40),
+  job: fieldText(100),
+  department: fieldText(100),
+  location: fieldText(200),
   client: z.string().max(64),
   assigned_to: z.string().max(64),
-});
-
-const listQuery = z.strictObject({
-  assigned_to: z.string().max(64).optional(),
-  'name[$search]': z.string().max(200).optional(),
-  ...pagingParams,
 });
 
 const SIGNATURE_DATA_URL = /^data:image\/png;base64,([A-Za-z0-9+/]+={0,2})$/;
@@ -46,20 +34,15 @@ export function registerDonorRoutes(app: FastifyInstance, { db, files }: Service
 
   app.get('/donors', async (request) => {
     const user = collector(request);
-    const query = parseInput(listQuery, request.query, 'query');
-    const rows = db
-      .prepare(
-        `SELECT * FROM donors WHERE client_id = @client ${query.assigned_to !== undefined ? 'AND assigned_to = @assigned' : ''}
-         ORDER BY created_at DESC, rowid DESC`,
-      )
-      .all({ client: user.client_id, assigned: query.assigned_to }) as DonorRow[];
-    const search = query['name[$search]'];
-    const found = search === undefined ? rows : rows.filter((row) => matchesName(search, row));
-    return pageOf(
-      found.map((row) => toDonorRecord(db, row, false)),
-      query.$limit,
-      query.$skip,
-    );
+    const query = parseInput(nameListQuery, request.query, 'query');
+    const page = listDonorPage(db, {
+      clientId: user.client_id,
+      assignedTo: query.assigned_to,
+      search: query['name[$search]'],
+      limit: query.$limit,
+      skip: query.$skip,
+    });
+    return listResponse(page, query, (row) => toDonorRecord(db, row, false));
   });
 
   app.post('/donors', async (request, reply) => {
@@ -68,9 +51,7 @@ export function registerDonorRoutes(app: FastifyInstance, { db, files }: Service
     if (body.client !== user.client_id) throw forbidden('A donor can only be created for your own client');
     if (!isCollectorOfClient(db, body.assigned_to, user.client_id)) throw badRequest('assigned_to names no collector of your client');
     const email = body.email.trim();
-    if (db.prepare('SELECT 1 FROM donors WHERE client_id = ? AND email = ? COLLATE NOCASE').get(user.client_id, email)) {
-      throw conflict('A donor with this e-mail already exists');
-    }
+    if (donorEmailTaken(db, user.client_id, email)) throw conflict('A donor with this e-mail already exists');
     const now = nowIso();
     const row: DonorRow = {
       _id: newId(),
@@ -89,13 +70,9 @@ export function registerDonorRoutes(app: FastifyInstance, { db, files }: Service
       created_at: now,
       updated_at: now,
     };
-    db.prepare(
-      `INSERT INTO donors (_id, client_id, assigned_to, firstname, lastname, email, phone, job, department, location,
-         photo, signature, created_by, created_at, updated_at)
-       VALUES (@_id, @client_id, @assigned_to, @firstname, @lastname, @email, @phone, @job, @department, @location,
-         @photo, @signature, @created_by, @created_at, @updated_at)`,
-    ).run(row);
-    return reply.status(201).send(toDonorRecord(db, row, true));
+    const answer = toDonorRecord(db, row, true);
+    insertDonor(db, row);
+    return reply.status(201).send(answer);
   });
 
   app.get('/donors/:id', async (request) => {
@@ -127,11 +104,7 @@ export function registerDonorRoutes(app: FastifyInstance, { db, files }: Service
     // Read again after the saves: a concurrent change may have replaced the pictures meanwhile.
     const current = ownDonor(user, id);
     const next = { signature: saved.signature ?? current.signature, photo: saved.photo ?? current.photo };
-    db.prepare('UPDATE donors SET signature = @signature, photo = @photo, updated_at = @now WHERE _id = @id').run({
-      ...next,
-      now: nowIso(),
-      id: donor._id,
-    });
+    updateDonorPictures(db, donor._id, next, nowIso());
     for (const old of [current.signature, current.photo]) {
       if (old && old !== next.signature && old !== next.photo) {
         await files.remove(old).catch((error: Error) => request.log.warn({ message: error.message }, 'old picture not removed'));

@@ -1,24 +1,17 @@
 import { DEMO_ACCOUNTS, DEMO_CLIENTS } from '../seed/demoAccounts';
 import { DEMO_DONORS, DEMO_QUEUE } from '../seed/demoDonors';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
+import type { QueueEntryRecord } from '../records/donorsQueue';
+import type { ListResponse } from '../http/listQuery';
 
-interface Entry {
-  _id: string;
-  donor: { _id: string; firstname: string; lastname: string; photo?: string } | null;
-  assigned_to: string;
-}
-interface EntryList {
-  data: Entry[];
-  total: number;
-}
+type EntryList = ListResponse<QueueEntryRecord>;
 
-let t: TestApp;
+let t: SignedInTestApp;
 let staff: string;
 let south: string;
 beforeAll(async () => {
-  t = await createTestApp();
-  staff = await t.signIn('staff');
-  south = await t.signIn('otherClientStaff');
+  t = await createSignedInTestApp();
+  ({ staff, otherClientStaff: south } = t.cookies);
 });
 afterAll(() => t.close());
 
@@ -68,7 +61,7 @@ describe('GET /donors-queue', () => {
 describe('POST /donors-queue', () => {
   test('queues a donor for a collector; the entry is then pending', async () => {
     const donor = DEMO_DONORS[6];
-    const res = await t.request<Entry>('POST', '/donors-queue', { cookie: staff, json: { donor: donor._id, assigned_to: staffId } });
+    const res = await t.request<QueueEntryRecord>('POST', '/donors-queue', { cookie: staff, json: { donor: donor._id, assigned_to: staffId } });
     expect(res.status).toBe(201);
     expect(res.json).toMatchObject({ _id: expect.any(String), donor: { _id: donor._id }, assigned_to: staffId, client: DEMO_CLIENTS.north._id });
     const list = await pending(staff, `assigned_to=${staffId}`);

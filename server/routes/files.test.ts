@@ -2,13 +2,13 @@ import http from 'node:http';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isPng } from '../files/readMultipart';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
 
-let t: TestApp;
+let t: SignedInTestApp;
 let staff: string;
 beforeAll(async () => {
-  t = await createTestApp();
-  staff = await t.signIn('staff');
+  t = await createSignedInTestApp();
+  ({ staff } = t.cookies);
   // Bait outside the store, and a link from inside the store to it.
   writeFileSync(path.join(t.dataDir, 'secret.jpg'), 'outside');
   writeFileSync(path.join(t.dataDir, 'service.sqlite'), 'database');

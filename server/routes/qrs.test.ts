@@ -1,29 +1,19 @@
 import { kitQrText } from '../qr/kitQr';
 import { DEMO_CLIENTS } from '../seed/demoAccounts';
 import { getDemoKit, getDemoKits } from '../seed/demoKits';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
+import type { KitRecord } from '../records/kits';
 
 interface KitAnswer {
-  decrypted: {
-    _id: string;
-    name: string;
-    prod_id: string;
-    prod_name: string;
-    prod_substances: { code: string; double: string };
-    prod_expiration: string;
-    used: boolean;
-    client_id: string;
-    order_folio?: string;
-  };
+  decrypted: KitRecord;
 }
 
-let t: TestApp;
+let t: SignedInTestApp;
 let staff: string;
 let south: string;
 beforeAll(async () => {
-  t = await createTestApp({ qrKey: 'a-test-key' });
-  staff = await t.signIn('staff');
-  south = await t.signIn('otherClientStaff');
+  t = await createSignedInTestApp({ qrKey: 'a-test-key' });
+  ({ staff, otherClientStaff: south } = t.cookies);
 });
 afterAll(() => t.close());
 

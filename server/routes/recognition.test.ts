@@ -1,14 +1,15 @@
 import { PRODUCTS, productByCode } from '../catalog/products';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
 import { jpeg, multipart, type FilePart } from '../testing/forms';
+import type { ConfiguredReading } from '../catalog/products';
 
-type Reading = { _id?: string; name: string; color: string; value: boolean | null; cutoff?: string };
+type Reading = ConfiguredReading;
 
-let t: TestApp;
+let t: SignedInTestApp;
 let staff: string;
 beforeAll(async () => {
-  t = await createTestApp();
-  staff = await t.signIn('staff');
+  t = await createSignedInTestApp();
+  ({ staff } = t.cookies);
 });
 afterAll(() => t.close());
 

@@ -4,32 +4,21 @@ import { productByCode } from '../catalog/products';
 import { DEMO_ACCOUNTS, DEMO_CLIENTS } from '../seed/demoAccounts';
 import { DEMO_DONORS, DEMO_QUEUE, DEMO_TEST_ID } from '../seed/demoDonors';
 import { getDemoKit, type DemoKitKey } from '../seed/demoKits';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { jpeg, multipart, type FilePart } from '../testing/forms';
+import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
+import { jpeg } from '../testing/forms';
+import { breathForm, breathMetadata, donorSummary, drugForm } from '../testing/registrations';
+import type { TestRecord } from '../records/tests';
+import type { ListResponse } from '../http/listQuery';
 
-interface Test {
-  _id: string;
-  test_type: string;
-  donor: { _id: string; firstname: string } | null;
-  order_folio: string;
-  images: string[];
-  rec_s?: unknown;
-  rec_e?: unknown;
-  breathalyzer_metadata?: unknown;
-  display_photo?: string;
-  created_by: string;
-}
-interface TestList {
-  data: Test[];
-}
+type Test = TestRecord;
+type TestList = ListResponse<TestRecord>;
 
-let t: TestApp;
+let t: SignedInTestApp;
 let staff: string;
 let south: string;
 beforeEach(async () => {
-  t = await createTestApp();
-  staff = await t.signIn('staff');
-  south = await t.signIn('otherClientStaff');
+  t = await createSignedInTestApp();
+  ({ staff, otherClientStaff: south } = t.cookies);
 });
 afterEach(() => t.close());
 
@@ -38,51 +27,8 @@ const carlosEntry = DEMO_QUEUE[0];
 const joseEntry = DEMO_QUEUE[2];
 const staffId = DEMO_ACCOUNTS.staff._id;
 
-const summary = (donor = carlos, queue: string = carlosEntry._id) =>
-  JSON.stringify({ _id: donor._id, queue, name: `${donor.firstname} ${donor.lastname}`, signature: 'files/signatures/x.png' });
-
-interface Registration {
-  kit?: DemoKitKey;
-  prodQr?: string;
-  donor?: string;
-  pictures?: FilePart[];
-  results?: string;
-  client?: string;
-  createdBy?: string;
-}
-
-/** The parts in the order the app's drug-test registration sends them. */
-function drugForm(r: Registration = {}): FormData {
-  const kit = getDemoKit(r.kit ?? 'CR5');
-  const results = r.results ?? JSON.stringify(productByCode(kit.code).strips);
-  return multipart([
-    ['prod_qr', r.prodQr ?? kit.name],
-    ['donor', r.donor ?? summary()],
-    ['order_folio', kit.order_folio ?? ''],
-    ...(r.pictures ?? [jpeg('ormida1.jpeg'), jpeg('ormida2.jpeg')]).map((p): [string, FilePart] => ['ormida1', p]),
-    ['rec_s', results],
-    ['rec_e', results],
-    ['client', r.client ?? DEMO_CLIENTS.north._id],
-    ['created_by', r.createdBy ?? staffId],
-  ]);
-}
-
-const metadata = { result_value: 0.021, result_unit: 'mg/L', raw_text: '#Test Result: 0.021 mg/L', received_at: '2026-06-05T15:22:33.123Z', device_name: 'OCR', model_code: 'VX716' };
-
-/** The parts in the order the app's breath-test registration sends them. */
-function breathForm(kitKey: DemoKitKey, displayPhoto?: FilePart, extra: [string, string | FilePart][] = []): FormData {
-  const kit = getDemoKit(kitKey);
-  return multipart([
-    ['prod_qr', kit.name],
-    ['donor', summary(jose, joseEntry._id)],
-    ['order_folio', kit.order_folio ?? ''],
-    ['client', DEMO_CLIENTS.north._id],
-    ['created_by', staffId],
-    ['breathalyzer_metadata', JSON.stringify(metadata)],
-    ...(displayPhoto ? [['displayPhoto', displayPhoto] as [string, FilePart]] : []),
-    ...extra,
-  ]);
-}
+const summary = donorSummary;
+const metadata = breathMetadata;
 
 const register = (form: FormData, cookie = staff) => t.request<Test>('POST', '/tests', { cookie, form });
 const kitUsed = async (key: DemoKitKey) =>
@@ -149,7 +95,7 @@ describe('POST /tests', () => {
   test.each<[string, () => FormData, number]>([
     ['the used kit', () => drugForm({ kit: 'used' }), 409],
     ['the expired kit', () => drugForm({ kit: 'expired' }), 409],
-    ['the other client\'s kit', () => drugForm({ kit: 'otherClient' }), 403],
+    ['the other client\'s kit (answered as an unknown one)', () => drugForm({ kit: 'otherClient' }), 404],
     ['an unknown kit', () => drugForm({ prodQr: 'KIT-NOPE' }), 404],
     ['another client in "client"', () => drugForm({ client: DEMO_CLIENTS.south._id }), 403],
     ['another collector in "created_by"', () => drugForm({ createdBy: DEMO_ACCOUNTS.otherClientStaff._id }), 403],

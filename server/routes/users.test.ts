@@ -1,11 +1,11 @@
 import { DEMO_ACCOUNTS } from '../seed/demoAccounts';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
 
-let t: TestApp;
+let t: SignedInTestApp;
 let cookie: string;
 beforeAll(async () => {
-  t = await createTestApp();
-  cookie = await t.signIn('staff');
+  t = await createSignedInTestApp();
+  cookie = t.cookies.staff;
 });
 afterAll(() => t.close());
 

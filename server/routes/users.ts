@@ -5,17 +5,18 @@ import { signedInUser } from '../auth/sessionGuard';
 import { endOtherSessions } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { forbidden } from '../http/httpError';
+import { fieldText } from '../http/fieldText';
 import { idParams, parseInput } from '../http/parseInput';
 import { nowIso } from '../ids';
-import { findUserById, toUserRecord } from '../records/users';
+import { findUserById, toUserRecord, updateUser } from '../records/users';
 
 const switchText = z.enum(['true', 'false']);
 
 // Only what the collector may change on their own account; type, client and e-mail stay.
 const userChanges = z
   .strictObject({
-    firstname: z.string().trim().min(1).max(100),
-    lastname: z.string().trim().min(1).max(100),
+    firstname: fieldText(100).transform((value) => value.trim()),
+    lastname: fieldText(100).transform((value) => value.trim()),
     language: z.enum(['es', 'en']),
     email_notification: switchText,
     push_notification: switchText,
@@ -37,18 +38,8 @@ export function registerUserRoutes(app: FastifyInstance, { db }: ServiceContext)
     if (id !== user._id) throw forbidden('Only your own user record can be changed');
     const { password, ...fields } = parseInput(userChanges, request.body ?? {});
 
-    const columns: Record<string, string> = { ...fields };
-    if (password !== undefined) columns.password_hash = await hashPassword(password);
-    const names = Object.keys(columns);
-    if (names.length > 0) {
-      // Column names come from the schema above, never from the request.
-      const assignments = names.map((name) => `${name} = @${name}`).join(', ');
-      db.prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE _id = @id`).run({
-        ...columns,
-        updated_at: nowIso(),
-        id: user._id,
-      });
-    }
+    const password_hash = password !== undefined ? await hashPassword(password) : undefined;
+    updateUser(db, user._id, { ...fields, password_hash }, nowIso());
     if (password !== undefined && request.sessionHash) endOtherSessions(db, user._id, request.sessionHash);
     return toUserRecord(db, findUserById(db, user._id) ?? user);
   });

@@ -1,4 +1,4 @@
-import { foldText, matchesName } from './nameSearch';
+import { foldText, matchesName, nameKey } from './nameSearch';
 
 const jose = { firstname: 'José Luis', lastname: 'Núñez Peña' };
 
@@ -18,4 +18,8 @@ test.each([
 
 test('folding removes accents and case and collapses blanks', () => {
   expect(foldText('  ÁÉÍÓÚ  Ñ ü ')).toBe('aeiou n u');
+});
+
+test('the stored key holds both name orders on their own lines', () => {
+  expect(nameKey(jose)).toBe('jose luis nunez pena\nnunez pena jose luis');
 });

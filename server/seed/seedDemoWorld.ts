@@ -2,6 +2,8 @@ import { hashPassword } from '../auth/passwords';
 import { productByCode } from '../catalog/products';
 import type { ServiceContext } from '../context';
 import { drawDonorPhoto, drawSignature } from '../images/pictures';
+import { insertDonor } from '../records/donors';
+import { insertQueueEntry } from '../records/donorsQueue';
 import { DEMO_ACCOUNTS, DEMO_CLIENTS } from './demoAccounts';
 import { DEMO_DONORS, DEMO_QUEUE, DEMO_TEST_ID } from './demoDonors';
 import { DEMO_KITS } from './demoKits';
@@ -51,14 +53,9 @@ export async function seedDemoWorld(ctx: ServiceContext, now = new Date()): Prom
       insertUser.run(a._id, a.email, hashes[i], a.type, a.client._id, a.firstname, a.lastname, created, created),
     );
 
-    const insertDonor = db.prepare(
-      `INSERT INTO donors (_id, client_id, assigned_to, firstname, lastname, email, phone, job, department, location,
-         photo, signature, created_by, created_at, updated_at)
-       VALUES (@_id, @client_id, @assigned_to, @firstname, @lastname, @email, @phone, @job, @department, @location,
-         @photo, @signature, @assigned_to, @created_at, @created_at)`,
-    );
-    DEMO_DONORS.forEach((d, i) =>
-      insertDonor.run({
+    DEMO_DONORS.forEach((d, i) => {
+      const createdAt = at(-7 + i / 24);
+      insertDonor(db, {
         _id: d._id,
         client_id: DEMO_CLIENTS[d.client]._id,
         assigned_to: DEMO_ACCOUNTS[d.assignedTo]._id,
@@ -71,16 +68,22 @@ export async function seedDemoWorld(ctx: ServiceContext, now = new Date()): Prom
         location: d.location,
         photo: pictures[i].photo,
         signature: pictures[i].signature,
-        created_at: at(-7 + i / 24),
-      }),
-    );
+        created_by: DEMO_ACCOUNTS[d.assignedTo]._id,
+        created_at: createdAt,
+        updated_at: createdAt,
+      });
+    });
 
-    const insertEntry = db.prepare(
-      'INSERT INTO donors_queue (_id, client_id, donor_id, assigned_to, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     DEMO_QUEUE.forEach((q, i) => {
       const collector = DEMO_ACCOUNTS[q.assignedTo]._id;
-      insertEntry.run(q._id, DEMO_CLIENTS[q.client]._id, q.donor, collector, collector, at(-1 + i / 24));
+      insertQueueEntry(db, {
+        _id: q._id,
+        client_id: DEMO_CLIENTS[q.client]._id,
+        donor_id: q.donor,
+        assigned_to: collector,
+        created_by: collector,
+        created_at: at(-1 + i / 24),
+      });
     });
 
     const insertKit = db.prepare(

@@ -87,3 +87,16 @@ export async function createTestApp(options: Partial<ServiceOptions> = {}): Prom
     },
   };
 }
+
+export interface SignedInTestApp extends TestApp {
+  /** The Cookie header of each demo account's session. */
+  cookies: Record<DemoAccountKey, string>;
+}
+
+/** createTestApp, with every demo account signed in. */
+export async function createSignedInTestApp(options: Partial<ServiceOptions> = {}): Promise<SignedInTestApp> {
+  const t = await createTestApp(options);
+  const keys = Object.keys(DEMO_ACCOUNTS) as DemoAccountKey[];
+  const cookies = Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await t.signIn(key)]))) as Record<DemoAccountKey, string>;
+  return { ...t, cookies };
+}

@@ -1,5 +1,6 @@
 import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
-import { BREATHALYZER_ERROR_MESSAGES, type BreathalyzerErrorCode } from './breathalyzerErrors';
+import { EXPECTED_BREATHALYZER_MESSAGES } from '@test/fixtures/breathalyzerMessages';
+import type { BreathalyzerErrorCode } from './breathalyzerErrors';
 import type { BreathalyzerSession } from './breathalyzerSession';
 import type { BreathalyzerStatus } from './useBreathalyzerStore';
 
@@ -34,7 +35,7 @@ const flush = () => jest.advanceTimersByTimeAsync(0);
 function expectState(status: BreathalyzerStatus, code: BreathalyzerErrorCode | null = null): void {
   expect(session.status).toBe(status);
   expect(store().status).toBe(status);
-  expect(store().error).toEqual(code ? { code, message: BREATHALYZER_ERROR_MESSAGES[code] } : null);
+  expect(store().error).toEqual(code ? { code, message: EXPECTED_BREATHALYZER_MESSAGES[code] } : null);
 }
 
 async function listeningTo(id: string): Promise<void> {
@@ -51,6 +52,41 @@ describe('the one session', () => {
     await t.session.breathalyzerSession.connectToDevice(A);
     expect(session.status).toBe('listening');
     expect(t.sim.managersCreated).toBe(1);
+  });
+});
+
+describe('the entry points the screens call', () => {
+  test('each one drives the one session: discovery, connection, next reading, resumption, disconnection, reset', async () => {
+    const api = t.session.breathalyzerSession;
+    t.sim.addPeripheral({ id: A });
+    await expect(api.startDiscovery()).resolves.toBe(true);
+    expect(t.sim.isScanning).toBe(true);
+    expect(store().isDiscovering).toBe(true);
+    await api.stopDiscovery();
+    expect(t.sim.isScanning).toBe(false);
+    expect(store().isDiscovering).toBe(false);
+
+    await api.connectToDevice(A);
+    expectState('listening');
+    t.sim.sendReport(A, ['Test Result: 0.02']);
+    await jest.advanceTimersByTimeAsync(700);
+    expectState('received');
+
+    api.prepareForNextReading();
+    expectState('idle');
+    expect(store().measurement).toBeNull();
+    await api.resumeListening();
+    expectState('listening');
+
+    await api.disconnectDevice();
+    expectState('idle');
+    expect(store().selectedDeviceId).toBeNull();
+    expect(t.sim.peripheral(A).connected).toBe(false);
+
+    await api.connectToDevice(A);
+    await api.resetSession();
+    expect(store().candidates).toEqual([]);
+    expect(t.sim.peripheral(A).connected).toBe(false);
   });
 });
 
@@ -206,6 +242,41 @@ describe('connectToDevice', () => {
     expect(p.connectAttempts).toBe(0);
   });
 
+  test('with several breathalyzers held by the system, the one picked is bound', async () => {
+    t.sim.addPeripheral({ id: A, systemConnected: true, advertising: false });
+    t.sim.addPeripheral({ id: B, systemConnected: true, advertising: false });
+    await session.connectToDevice(B);
+    expectState('listening');
+    expect(store().selectedDeviceId).toBe(B);
+    expect(t.sim.peripheral(B).servicesDiscovered).toBe(true);
+    t.sim.sendReport(A, ['Test Result: 0.09']);
+    await jest.advanceTimersByTimeAsync(700);
+    expectState('listening');
+    t.sim.sendReport(B, ['Test Result: 0.01']);
+    await jest.advanceTimersByTimeAsync(700);
+    expectState('received');
+    expect(store().measurement?.resultValue).toBe(0.01);
+  });
+
+  test('an attempt on the bound device that the screen leaves keeps that device connected', async () => {
+    await listeningTo(A);
+    t.sim.peripheral(A).discoveryDelayMs = 500;
+    const call = session.connectToDevice(A);
+    await jest.advanceTimersByTimeAsync(100);
+    expectState('connecting');
+    session.prepareForNextReading();
+    await jest.advanceTimersByTimeAsync(500);
+    await call;
+    await flush();
+    expectState('idle');
+    expect(t.sim.peripheral(A).connected).toBe(true);
+    t.sim.peripheral(A).discoveryDelayMs = 0;
+    statuses.length = 0;
+    await session.resumeListening();
+    expect(statuses).toEqual(['listening']);
+    expect(t.sim.peripheral(A).connectAttempts).toBe(1);
+  });
+
   test('an unexpected failure gives unknown with teardown', async () => {
     t.sim.addPeripheral({ id: A });
     jest.spyOn(t.transport, 'monitorMeasurement').mockImplementation(() => {
@@ -322,6 +393,57 @@ describe('resumeListening', () => {
     await session.resumeListening();
     expectState('error', code);
     expect(t.sim.subscriptionCounts.disconnect).toBe(1);
+  });
+
+  test('once a resumption is over, the next connection and resumption run', async () => {
+    await listeningTo(A);
+    session.prepareForNextReading();
+    await session.resumeListening();
+    expectState('listening');
+    t.sim.addPeripheral({ id: B });
+    await session.connectToDevice(B);
+    expectState('listening');
+    expect(store().selectedDeviceId).toBe(B);
+    session.prepareForNextReading();
+    await session.resumeListening();
+    expectState('listening');
+    // and a resumption that fails does not block the next one either
+    t.sim.dropLink(B);
+    t.sim.peripheral(B).connectBehaviour = 'refuse';
+    await session.resumeListening();
+    await flush();
+    expect(store().status).toBe('error');
+    t.sim.peripheral(B).connectBehaviour = 'accept';
+    await session.resumeListening();
+    expectState('listening');
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['received', async () => {
+      t.sim.sendReport(A, ['Test Result: 0.02']);
+      await jest.advanceTimersByTimeAsync(700);
+      expectState('received');
+    }],
+    ['error', async () => {
+      session.prepareForNextReading();
+      t.sim.permissionAnswers = { 'android.permission.BLUETOOTH_CONNECT': 'denied' };
+      await session.resumeListening();
+      expectState('error', 'permissions_denied');
+    }],
+  ])('a link lost while %s is reconnected on resumption, not reported as listening', async (_name, arrange) => {
+    await listeningTo(A);
+    await arrange();
+    t.sim.dropLink(A);
+    t.sim.permissionAnswers = {};
+    statuses.length = 0;
+    await session.resumeListening();
+    expect(statuses).toEqual(['connecting', 'listening']);
+    expect(t.sim.peripheral(A).connected).toBe(true);
+    expect(t.sim.peripheral(A).connectAttempts).toBe(2);
+    t.sim.sendReport(A, ['Test Result: 0.03']);
+    await jest.advanceTimersByTimeAsync(700);
+    expectState('received');
+    expect(store().measurement?.resultValue).toBe(0.03);
   });
 
   test('a resumeListening during a running resumption is dropped', async () => {

@@ -1,5 +1,6 @@
 import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
-import { BREATHALYZER_ERROR_MESSAGES, type BreathalyzerErrorCode } from './breathalyzerErrors';
+import { EXPECTED_BREATHALYZER_MESSAGES } from '@test/fixtures/breathalyzerMessages';
+import type { BreathalyzerErrorCode } from './breathalyzerErrors';
 import type { BreathalyzerSession } from './breathalyzerSession';
 import type { BreathalyzerStatus } from './useBreathalyzerStore';
 
@@ -29,7 +30,7 @@ const ids = () => store().candidates.map((c) => c.id);
 function expectState(status: BreathalyzerStatus, code: BreathalyzerErrorCode | null = null): void {
   expect(session.status).toBe(status);
   expect(store().status).toBe(status);
-  expect(store().error).toEqual(code ? { code, message: BREATHALYZER_ERROR_MESSAGES[code] } : null);
+  expect(store().error).toEqual(code ? { code, message: EXPECTED_BREATHALYZER_MESSAGES[code] } : null);
 }
 
 describe('startDiscovery', () => {

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
-import { BREATHALYZER_ERROR_MESSAGES, type BreathalyzerErrorCode } from './breathalyzerErrors';
+import { EXPECTED_BREATHALYZER_MESSAGES } from '@test/fixtures/breathalyzerMessages';
+import type { BreathalyzerErrorCode } from './breathalyzerErrors';
 import type { BreathalyzerSession } from './breathalyzerSession';
 import type { BreathalyzerStatus } from './useBreathalyzerStore';
 
@@ -41,7 +42,7 @@ const store = () => t.store.getState();
 function expectState(status: BreathalyzerStatus, code: BreathalyzerErrorCode | null = null): void {
   expect(session.status).toBe(status);
   expect(store().status).toBe(status);
-  expect(store().error).toEqual(code ? { code, message: BREATHALYZER_ERROR_MESSAGES[code] } : null);
+  expect(store().error).toEqual(code ? { code, message: EXPECTED_BREATHALYZER_MESSAGES[code] } : null);
 }
 
 describe('completing a measurement', () => {

@@ -1,5 +1,4 @@
 import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
-import { DIRECT_CONNECT_TIMEOUT_MS } from './breathalyzerConstants';
 
 jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
 
@@ -178,6 +177,7 @@ describe('connecting', () => {
     expect(device.id).toBe(ID);
     expect(p.connected && p.servicesDiscovered).toBe(true);
     expect(p.connectAttempts).toBe(1);
+    expect(t.sim.connectRequests).toEqual([{ id: ID, options: { autoConnect: false, timeout: 8000 } }]);
     expect(t.transport.getLastKnownDeviceId()).toBe(ID);
   });
 
@@ -193,7 +193,7 @@ describe('connecting', () => {
   test.each([
     ['refusal', { connect: 'refuse' as const }, 0],
     ['discovery failure', { failDiscovery: true }, 0],
-    ['no answer (8 s timeout)', { connect: 'hang' as const }, DIRECT_CONNECT_TIMEOUT_MS],
+    ['no answer (8 s timeout)', { connect: 'hang' as const }, 8000],
   ])('connectAndDiscover fails on %s', async (_name, options, waitMs) => {
     t.sim.addPeripheral({ id: ID, ...options });
     const handle = await scannedHandle(ID);
@@ -221,6 +221,11 @@ describe('connecting', () => {
     const device = await t.transport.connectById(ID, 1234);
     expect(device.id).toBe(ID);
     expect(t.sim.peripheral(ID).servicesDiscovered).toBe(false);
+    // A background auto-connect would never time out; both attempts must be direct ones.
+    expect(t.sim.connectRequests).toEqual([
+      { id: ID, options: { autoConnect: false, timeout: 1234 } },
+      { id: ID, options: { autoConnect: false, timeout: 1234 } },
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { BleManager, ScanMode, State, type Subscription } from 'react-native-ble-plx';
+import { ScanMode, State, type Subscription } from 'react-native-ble-plx';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { BleCentral, BleDeviceHandle } from './bleTypes';
@@ -8,6 +8,7 @@ import {
   BREATHALYZER_SERVICE_UUID,
   DIRECT_CONNECT_TIMEOUT_MS,
 } from './breathalyzerConstants';
+import { createBleCentral } from './createBleCentral';
 
 export type { BleCentral, BleDeviceHandle } from './bleTypes';
 export { State as AdapterState } from 'react-native-ble-plx';
@@ -16,7 +17,7 @@ let manager: BleCentral | null = null;
 let lastKnownDeviceId: string | null = null;
 
 export function getBleManager(): BleCentral {
-  manager ??= new BleManager();
+  manager ??= createBleCentral();
   return manager;
 }
 

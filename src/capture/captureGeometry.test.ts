@@ -96,6 +96,16 @@ test('overlay crop of a view wider than the photo cuts the photo top and bottom'
   expect(result.height).toBeCloseTo(600, 6);
 });
 
+test('overlay crop of a photo wider than the view cuts the photo left and right', () => {
+  // A landscape 1920 x 1080 photo under a portrait 400 x 700 view: scale 700/1080 by height,
+  // the visible photo width is 617.14 of 1920, centred.
+  const result = getCropConfigFromOverlay(200, 300, 400, 700, 1920, 1080);
+  expect(result.originX).toBeCloseTo(805.714286, 5);
+  expect(result.originY).toBeCloseTo(308.571429, 5);
+  expect(result.width).toBeCloseTo(308.571429, 5);
+  expect(result.height).toBeCloseTo(462.857143, 5);
+});
+
 describe('getCropConfig on a 1080 x 1920 photo', () => {
   test.each([
     ['CR5', false, 295.89, 489.8, 340, 979.59, [295, 489, 340, 979]],

@@ -79,17 +79,46 @@ describe('candidates', () => {
   });
 });
 
-test('rotated-rectangle corners follow the offsets and the angle', () => {
-  const corners = rotatedRectCorners(50, 40, 20, 10, 90);
-  const expected = [
-    { x: 55, y: 30 },
-    { x: 55, y: 50 },
-    { x: 45, y: 50 },
-    { x: 45, y: 30 },
-  ];
-  corners.forEach((p, i) => {
-    expect(p.x).toBeCloseTo(expected[i].x, 9);
-    expect(p.y).toBeCloseTo(expected[i].y, 9);
+describe('rotated-rectangle corners follow the offsets and the angle', () => {
+  test.each<[string, [number, number, number, number, number], { x: number; y: number }[]]>([
+    [
+      '20 x 10 about (50, 40), 90 degrees',
+      [50, 40, 20, 10, 90],
+      [
+        { x: 55, y: 30 },
+        { x: 55, y: 50 },
+        { x: 45, y: 50 },
+        { x: 45, y: 30 },
+      ],
+    ],
+    // Angles other than a quarter turn tell every sign and product of the rotation apart.
+    [
+      '40 x 20 about (100, 50), 30 degrees',
+      [100, 50, 40, 20, 30],
+      [
+        { x: 87.679492, y: 31.339746 },
+        { x: 122.320508, y: 51.339746 },
+        { x: 112.320508, y: 68.660254 },
+        { x: 77.679492, y: 48.660254 },
+      ],
+    ],
+    [
+      '40 x 20 about (100, 50), -45 degrees',
+      [100, 50, 40, 20, -45],
+      [
+        { x: 78.786797, y: 57.071068 },
+        { x: 107.071068, y: 28.786797 },
+        { x: 121.213203, y: 42.928932 },
+        { x: 92.928932, y: 71.213203 },
+      ],
+    ],
+  ])('%s', (_name, [cx, cy, w, h, angle], expected) => {
+    const corners = rotatedRectCorners(cx, cy, w, h, angle);
+    expect(corners).toHaveLength(4);
+    corners.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(expected[i].x, 5);
+      expect(p.y).toBeCloseTo(expected[i].y, 5);
+    });
   });
 });
 

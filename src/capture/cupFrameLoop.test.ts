@@ -44,17 +44,25 @@ function run(outcomes: Outcome[], start: CupFrameState = initialCupFrameState) {
 
 const calls = (steps: CupFrameStep[], name: CupFramePost['call']) => steps.flatMap((s) => s.posts).filter((p) => p.call === name);
 
-test('the third, sixth, ninth frame is analysed, at a quarter of its size', () => {
-  const analysed: number[] = [];
+test.each([
+  [1280, 720, [320, 180]],
+  [1283, 723, [320, 180]],
+  [720, 1280, [180, 320]],
+])('the third, sixth, ninth frame of %p x %p is analysed, at a quarter of its size in whole pixels', (width, height, size) => {
+  // Sizes are recorded and checked outside the callback: a throw inside it is a failed analysis.
+  const analysed: [number, number, number][] = [];
+  const kinds: CupFrameStep['kind'][] = [];
   let state: CupFrameState = initialCupFrameState;
   for (let frame = 1; frame <= 9; frame++) {
-    state = stepCupFrame(state, 1280, 720, (w, h) => {
-      analysed.push(frame);
-      expect([w, h]).toEqual([320, 180]);
+    const step = stepCupFrame(state, width, height, (w, h) => {
+      analysed.push([frame, w, h]);
       return result(false);
-    }).state;
+    });
+    kinds.push(step.kind);
+    state = step.state;
   }
-  expect(analysed).toEqual([3, 6, 9]);
+  expect(analysed).toEqual([3, 6, 9].map((frame) => [frame, ...size]));
+  expect(kinds).toEqual(['skipped', 'skipped', 'analysed', 'skipped', 'skipped', 'analysed', 'skipped', 'skipped', 'analysed']);
 });
 
 test('ten detections start the capture even with misses between them', () => {
@@ -99,6 +107,7 @@ test('the debug line reads as the camera writes it', () => {
 
 test('three failures in a row post the manual fallback; a success resets the count', () => {
   const { steps } = run(['error', 'error', 'error', false, 'error']);
+  expect(steps.map((s) => s.kind)).toEqual(['failed', 'failed', 'failed', 'analysed', 'failed']);
   expect(steps.map((s) => s.state.frameErrorCount)).toEqual([1, 2, 3, 0, 1]);
   expect(calls(steps, 'triggerManualFallback')).toHaveLength(1);
   expect(steps[2].posts).toEqual([{ call: 'triggerManualFallback' }]);

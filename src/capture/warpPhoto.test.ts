@@ -154,6 +154,8 @@ test.each(['getPerspectiveTransform', 'warpPerspective', 'saveJpeg'] as const)(
 );
 
 test.each([
+  ['a zero width', 0, 446],
+  ['a negative width', -720, 446],
   ['a zero height', 720, 0],
   ['a fractional height', 720, 446.5],
   ['a non-finite height', 720, Number.NaN],
@@ -172,6 +174,34 @@ test.each([
       { x: 500, y: 100 },
       { x: 900, y: 100 },
       { x: 300, y: 800 },
+    ],
+  ],
+  // Each choice of three corners once: the guard must look at every one, not only the first three.
+  [
+    'the last three corners in line',
+    [
+      { x: 100, y: 100 },
+      { x: 900, y: 200 },
+      { x: 900, y: 900 },
+      { x: 900, y: 1600 },
+    ],
+  ],
+  [
+    'corners 1, 2 and 4 in line',
+    [
+      { x: 100, y: 100 },
+      { x: 900, y: 100 },
+      { x: 500, y: 800 },
+      { x: 1300, y: 100 },
+    ],
+  ],
+  [
+    'corners 1, 3 and 4 in line',
+    [
+      { x: 100, y: 100 },
+      { x: 900, y: 150 },
+      { x: 100, y: 900 },
+      { x: 100, y: 1600 },
     ],
   ],
 ] as [string, CvQuad][])('%s fails instead of saving a flat or scrambled picture', async (_name, quad) => {

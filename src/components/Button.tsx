@@ -30,16 +30,14 @@ export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'onPress' 
   textStyle?: StyleProp<TextStyle>;
 };
 
-const WHITE = '#FFFFFF';
-
 /** Label and spinner colour for a variant, enabled or not (disabled covers loading). */
 function contentColor(variant: ButtonVariant, inactive: boolean, colors: AppTheme['colors']): string {
   switch (variant) {
     case 'primary':
     case 'destructive':
-      return WHITE;
+      return colors.white;
     case 'secondary':
-      return inactive ? WHITE : colors.textPrimary;
+      return inactive ? colors.white : colors.textPrimary;
     case 'outline':
     case 'ghost':
       return inactive ? colors.textSecondary : colors.primary;

@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import Constants from 'expo-constants';
-import { Image } from 'expo-image';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
 import { LogOut } from '@/components/icons';
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { Image } from '@/components/Image';
 import { signOutLocally } from '@/services/signOutLocally';
 import { DRAWER_ITEMS } from './drawerItems';
 import { DrawerRow } from './DrawerRow';

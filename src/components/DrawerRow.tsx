@@ -2,6 +2,7 @@ import type { LucideIcon } from '@/components/icons';
 import { Pressable, Text } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { withAlpha } from '@/theme/withAlpha';
 import { ICON_STROKE_WIDTH } from './drawerItems';
 
 interface DrawerRowProps {
@@ -12,6 +13,8 @@ interface DrawerRowProps {
 }
 
 const ICON_SIZE = 24;
+// The active row's tint: `primary` at alpha 0x10 (the token drawerActiveBackgroundColor is not this colour).
+const ACTIVE_BACKGROUND_ALPHA = 0x10;
 
 /** One full-width drawer row: the active one bold and tinted `primary` on a faint `primary` background. */
 export function DrawerRow({ label, Icon, focused, onPress }: DrawerRowProps) {
@@ -22,7 +25,7 @@ export function DrawerRow({ label, Icon, focused, onPress }: DrawerRowProps) {
       accessibilityRole="button"
       accessibilityState={{ selected: focused }}
       onPress={onPress}
-      style={[styles.row, { backgroundColor: focused ? `${theme.colors.primary}10` : 'transparent' }]}
+      style={[styles.row, { backgroundColor: focused ? withAlpha(theme.colors.primary, ACTIVE_BACKGROUND_ALPHA) : 'transparent' }]}
     >
       <Icon size={ICON_SIZE} color={tint} strokeWidth={ICON_STROKE_WIDTH} />
       <Text style={[styles.label, focused ? styles.labelActive : styles.labelInactive]}>{label}</Text>

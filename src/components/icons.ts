@@ -14,13 +14,17 @@ export { default as ClipboardPlus } from 'lucide-react-native/icons/clipboard-pl
 export { default as Eye } from 'lucide-react-native/icons/eye';
 export { default as EyeOff } from 'lucide-react-native/icons/eye-off';
 export { default as FilePenLine } from 'lucide-react-native/icons/file-pen-line';
+export { default as Layers } from 'lucide-react-native/icons/layers';
 export { default as LayoutGrid } from 'lucide-react-native/icons/layout-grid';
 export { default as LogOut } from 'lucide-react-native/icons/log-out';
 export { default as Menu } from 'lucide-react-native/icons/menu';
+export { default as Minus } from 'lucide-react-native/icons/minus';
 export { default as PenLine } from 'lucide-react-native/icons/pen-line';
+export { default as QrCode } from 'lucide-react-native/icons/qr-code';
 export { default as RefreshCw } from 'lucide-react-native/icons/refresh-cw';
 export { default as Search } from 'lucide-react-native/icons/search';
 export { default as Settings } from 'lucide-react-native/icons/settings';
+export { default as SlidersHorizontal } from 'lucide-react-native/icons/sliders-horizontal';
 export { default as TriangleAlert } from 'lucide-react-native/icons/triangle-exclamation-point';
 export { default as User } from 'lucide-react-native/icons/user';
 export { default as UserPlus } from 'lucide-react-native/icons/user-plus';

@@ -1,6 +1,12 @@
 import { apiClient } from './apiClient';
 import type { User } from './types';
 
+/** Cache keys of the account: the signed-in collector's record. */
+export const authKeys = {
+  all: () => ['auth'] as const,
+  user: () => ['auth', 'user'] as const,
+};
+
 export interface SignInResponse {
   accessToken?: string;
   user?: User;

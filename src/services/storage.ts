@@ -2,6 +2,10 @@ import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 
+import { createStorageAdapter, type SyncStorage } from './storageAdapter';
+
+export { createStorageAdapter, type KeyValueStore, type SyncStorage } from './storageAdapter';
+
 const KEY_NAME = 'session-storage-key';
 
 function toHex(bytes: Uint8Array): string {
@@ -33,43 +37,5 @@ function openStorage(): MMKV | null {
 }
 
 export const storage: MMKV | null = openStorage();
-
-export interface KeyValueStore {
-  getString(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): boolean;
-}
-
-export interface SyncStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-export function createStorageAdapter(store: KeyValueStore | null): SyncStorage {
-  return {
-    getItem(key) {
-      try {
-        return store?.getString(key) ?? null;
-      } catch {
-        return null;
-      }
-    },
-    setItem(key, value) {
-      try {
-        store?.set(key, value);
-      } catch {
-        // The session goes on in memory.
-      }
-    },
-    removeItem(key) {
-      try {
-        store?.remove(key);
-      } catch {
-        // Nothing to undo.
-      }
-    },
-  };
-}
 
 export const StorageAdapter: SyncStorage = createStorageAdapter(storage);

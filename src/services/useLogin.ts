@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner-native';
 
-import { signIn } from './account';
+import { authKeys, signIn } from './account';
 import type { LoginForm } from './loginSchema';
 import type { User } from './types';
 import { useAuthStore } from './useAuthStore';
@@ -36,7 +36,7 @@ export function useLogin() {
         return;
       }
       useAuthStore.getState().setAuth(user, accessToken);
-      void queryClient.invalidateQueries({ queryKey: ['auth', 'user'] });
+      void queryClient.invalidateQueries({ queryKey: authKeys.user() });
       toast.success('Login successful');
     },
     onError: () => {

@@ -30,6 +30,7 @@ export const lightTheme = {
     borderFocus: '#0056A3',
     error: '#EF4444',
     success: '#16A34A',
+    // Read by no control: the drawer tints its active row with `primary` at alpha 0x10 (DrawerRow).
     drawerActiveBackgroundColor: '#F9FAFB',
     white: '#FFFFFF',
   },

@@ -3,11 +3,20 @@ const keychain = new Map<string, string>();
 
 export const secureStoreKeychain = keychain;
 
+/** Set `unavailable` to make every call throw, as a device whose keystore is locked or broken does. */
+export const secureStoreState = { unavailable: false };
+
+function check(): void {
+  if (secureStoreState.unavailable) throw new Error('keystore unavailable');
+}
+
 export function getItem(key: string): string | null {
+  check();
   return keychain.get(key) ?? null;
 }
 
 export function setItem(key: string, value: string): void {
+  check();
   keychain.set(key, value);
 }
 
@@ -20,5 +29,6 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
 }
 
 export async function deleteItemAsync(key: string): Promise<void> {
+  check();
   keychain.delete(key);
 }

@@ -1,14 +1,15 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Image, ImageBackground } from 'expo-image';
 import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { AppContainer } from '@/components/AppContainer';
 import { Button } from '@/components/Button';
 import { ControlledInput } from '@/components/ControlledInput';
+import { Image } from '@/components/Image';
+import { ImageBackground } from '@/components/ImageBackground';
+import { KeyboardAwareScrollView } from '@/components/KeyboardAwareScrollView';
 import { loginSchema, type LoginForm } from '@/services/loginSchema';
 import { useLogin } from '@/services/useLogin';
 

@@ -59,6 +59,8 @@ export class BleSimulator {
   scanStarts = 0;
   scanStops = 0;
   lastScan: { uuids: UUID[] | null; options: ScanOptions | null } | null = null;
+  /** Every connection request in order, with the options the caller passed (autoConnect, timeout). */
+  readonly connectRequests: { id: string; options: ConnectionOptions | undefined }[] = [];
   /** Makes the next startDeviceScan promise reject with this error. */
   rejectNextScanStart: Error | null = null;
   failConnectedDevices = false;
@@ -79,6 +81,7 @@ export class BleSimulator {
     this.scanStarts = 0;
     this.scanStops = 0;
     this.lastScan = null;
+    this.connectRequests.length = 0;
     this.rejectNextScanStart = null;
     this.failConnectedDevices = false;
     this.failStopScan = false;
@@ -278,6 +281,7 @@ export class BleSimulator {
   }
 
   connect(id: string, options: ConnectionOptions | undefined): Promise<DeviceSnapshot> {
+    this.connectRequests.push({ id, options: options ? { ...options } : undefined });
     if (this.adapterState !== State.PoweredOn) {
       return Promise.reject(new SimulatedBleError(SimErrorCode.BluetoothPoweredOff, 'BluetoothLE is powered off', id));
     }

@@ -1,8 +1,8 @@
-import {
-  BREATHALYZER_DEVICE_NAME,
-  BREATHALYZER_NOTIFY_CHAR_UUID,
-  BREATHALYZER_SERVICE_UUID,
-} from '@/breathalyzer/breathalyzerConstants';
+// The instrument's own values, written out: a test that shares the app's constants could not
+// catch a wrong one.
+const BREATHALYZER_DEVICE_NAME = 'ESP-AT';
+const BREATHALYZER_SERVICE_UUID = '0000a002-0000-1000-8000-00805f9b34fb';
+const BREATHALYZER_NOTIFY_CHAR_UUID = '0000c305-0000-1000-8000-00805f9b34fb';
 
 /** Which GATT table the peripheral exposes once its services are discovered. */
 export type PeripheralProfile = 'breathalyzer' | 'no-service' | 'no-characteristic';

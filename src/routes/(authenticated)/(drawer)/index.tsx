@@ -1,5 +1,34 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { AppContainer } from '@/components/AppContainer';
+import { TestSearchBar } from '@/components/donors/TestSearchBar';
+import { RecordList } from '@/components/tests/RecordList';
+import { TestListItem } from '@/components/tests/TestListItem';
+import { TEST_LIST_LIMIT, useGetTests, useGetTestsByDonor, type Test } from '@/services/tests';
+import { useAuthStore } from '@/services/useAuthStore';
 
 export default function HomeScreen() {
-  return <PlaceholderScreen title="Dashboard" />;
+  const createdBy = useAuthStore((state) => state.user?._id ?? '');
+  const [search, setSearch] = useState('');
+  const all = useGetTests({ created_by: createdBy, $limit: TEST_LIST_LIMIT });
+  const found = useGetTestsByDonor({ created_by: createdBy, donor: search });
+  const shown = search !== '' ? found : all;
+
+  return (
+    <AppContainer hasHeader style={styles.screen}>
+      <TestSearchBar value={search} onChangeText={setSearch} />
+      <RecordList<Test>
+        rows={shown.data?.data ?? []}
+        keyOf={(test) => test._id}
+        renderRow={(test) => <TestListItem test={test} />}
+        loading={all.isLoading || found.isLoading}
+        onRefresh={() => all.refetch()}
+      />
+    </AppContainer>
+  );
 }
+
+const styles = StyleSheet.create(() => ({
+  screen: { flex: 1, paddingBottom: 0 },
+}));

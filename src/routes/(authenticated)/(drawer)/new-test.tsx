@@ -1,5 +1,37 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { AppContainer } from '@/components/AppContainer';
+import { DonorListItem } from '@/components/donors/DonorListItem';
+import { TestSearchBar } from '@/components/donors/TestSearchBar';
+import { RecordList } from '@/components/tests/RecordList';
+import { DONOR_LIST_LIMIT, useGetDonors, useGetDonorsByName, type Donor } from '@/services/donors';
+import { useAuthStore } from '@/services/useAuthStore';
+
+const donorKey = (donor: Donor) => donor._id;
 
 export default function NewTestScreen() {
-  return <PlaceholderScreen title="Nueva Prueba" />;
+  const router = useRouter();
+  const assignedTo = useAuthStore((state) => state.user?._id ?? '');
+  const [search, setSearch] = useState('');
+  const all = useGetDonors({ assigned_to: assignedTo, $limit: DONOR_LIST_LIMIT });
+  const byName = useGetDonorsByName({ assigned_to: assignedTo, name: search });
+
+  const shown = search !== '' ? byName : all;
+  const rows = shown.data?.data ?? [];
+  const openDonor = useCallback((id: string) => router.push(`/donor/update/${id}`), [router]);
+  const renderRow = useCallback((donor: Donor) => <DonorListItem donor={donor} onPress={openDonor} />, [openDonor]);
+
+  return (
+    <AppContainer hasHeader>
+      <TestSearchBar value={search} onChangeText={setSearch} />
+      <RecordList
+        rows={rows}
+        keyOf={donorKey}
+        renderRow={renderRow}
+        loading={all.isLoading || byName.isLoading}
+        onRefresh={all.refetch}
+      />
+    </AppContainer>
+  );
 }

@@ -1,5 +1,55 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { AppContainer } from '@/components/AppContainer';
+import { DonorListItem } from '@/components/donors/DonorListItem';
+import { TestSearchBar } from '@/components/donors/TestSearchBar';
+import { RecordList } from '@/components/tests/RecordList';
+import { useDebouncedValue } from '@/components/tests/useDebouncedValue';
+import {
+  PENDING_SEARCH_DELAY_MS,
+  PENDING_SEARCH_MIN_LENGTH,
+  TEST_LIST_LIMIT,
+  useGetPendingTests,
+  type PendingTestsResponse,
+} from '@/services/tests';
+import { useAuthStore } from '@/services/useAuthStore';
+import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+
+type PendingEntry = PendingTestsResponse['data'][number];
 
 export default function PendingTestsScreen() {
-  return <PlaceholderScreen title="Pruebas Pendientes" />;
+  const assignedTo = useAuthStore((state) => state.user?._id ?? '');
+  const [search, setSearch] = useState('');
+  const debounced = useDebouncedValue(search, PENDING_SEARCH_DELAY_MS);
+  const searching = debounced.trim().length >= PENDING_SEARCH_MIN_LENGTH;
+  const all = useGetPendingTests({ assigned_to: assignedTo, $limit: TEST_LIST_LIMIT });
+  const found = useGetPendingTests({ assigned_to: assignedTo, name: debounced });
+  const shown = searching ? found : all;
+  const rows = shown.data?.data ?? [];
+
+  const openKit = (donorId: string) => {
+    const entry = rows.find((candidate) => candidate.donor._id === donorId);
+    if (!entry) return;
+    useSelectedDonorStore.getState().setSelectedDonor(entry.donor, entry._id);
+    router.push(`/tests/scanner-qr-info/${donorId}`);
+  };
+
+  return (
+    <AppContainer hasHeader style={styles.screen}>
+      <TestSearchBar value={search} onChangeText={setSearch} />
+      <RecordList<PendingEntry>
+        rows={rows}
+        keyOf={(entry) => entry._id}
+        renderRow={(entry) => <DonorListItem donor={entry.donor} onPress={openKit} />}
+        loading={shown.isLoading}
+        onRefresh={() => shown.refetch()}
+      />
+    </AppContainer>
+  );
 }
+
+const styles = StyleSheet.create(() => ({
+  screen: { flex: 1, paddingBottom: 0 },
+}));

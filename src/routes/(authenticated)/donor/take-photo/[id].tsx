@@ -1,5 +1,43 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { CameraComponent, normalizeIosPhotoPath } from '@/components/camera/CameraComponent';
+import type { CameraPhoto } from '@/components/camera/cameraTypes';
+import { useUpdateDonorPhoto } from '@/services/donors';
+
+// The photo as the screen shows it: not mirrored, oriented like the preview.
+const PHOTO_CAMERA_SETTINGS = { mirrorMode: 'off', orientationSource: 'interface' } as const;
 
 export default function TakePhotoScreen() {
-  return <PlaceholderScreen title="Foto del donador" />;
+  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const router = useRouter();
+  const { theme } = useUnistyles();
+  const updatePhoto = useUpdateDonorPhoto();
+
+  const upload = (photo: CameraPhoto) => {
+    if (updatePhoto.isPending) return;
+    updatePhoto.mutate({ id, photo: normalizeIosPhotoPath(photo) }, { onSuccess: () => router.back() });
+  };
+
+  if (updatePhoto.isPending) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <Text style={styles.waitingText}>Guardando foto, espera un momento.</Text>
+      </View>
+    );
+  }
+  return <CameraComponent onPhotoTaken={upload} cameraProps={PHOTO_CAMERA_SETTINGS} />;
 }
+
+const styles = StyleSheet.create((theme) => ({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.md,
+    backgroundColor: theme.colors.background,
+  },
+  waitingText: { fontSize: theme.fontSize.base, color: theme.colors.textSecondary, textAlign: 'center' },
+}));

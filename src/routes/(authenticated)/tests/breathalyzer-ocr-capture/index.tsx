@@ -1,5 +1,122 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useNavigation } from 'expo-router';
+import { useLayoutEffect, useState } from 'react';
+import { Image, ScrollView } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+import { toast } from 'sonner-native';
+
+import { breathalyzerMetadata } from '@/breathalyzer/breathalyzerMetadata';
+import { breathalyzerRegistration, kitProductCode } from '@/breathalyzer/breathalyzerRegistration';
+import type { DisplayCrop } from '@/breathalyzer/displayCrop';
+import type { Measurement } from '@/breathalyzer/measurement';
+import { useBreathalyzerOcr } from '@/breathalyzer/useBreathalyzerOcr';
+import { AppContainer } from '@/components/AppContainer';
+import { Button } from '@/components/Button';
+import { BreathalyzerOcrCamera } from '@/components/breathalyzer/BreathalyzerOcrCamera';
+import { BreathalyzerResultCard } from '@/components/breathalyzer/BreathalyzerResultCard';
+import { BreathalyzerVerdictBanner } from '@/components/breathalyzer/BreathalyzerVerdictBanner';
+import { Check, RefreshCw } from '@/components/icons';
+import { useRegisterBreathalyzerTest } from '@/services/tests';
+import { useAuthStore } from '@/services/useAuthStore';
+import { useQrScanStore } from '@/stores/useQrScanStore';
+import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+
+const WHITE = '#FFFFFF';
 
 export default function BreathalyzerOcrCaptureScreen() {
-  return <PlaceholderScreen title="Escanear Medición" />;
+  const { theme } = useUnistyles();
+  const navigation = useNavigation();
+  const ocr = useBreathalyzerOcr();
+  const [photoUri, setPhotoUri] = useState<string | null>(null);
+  const [croppedUri, setCroppedUri] = useState<string | null>(null);
+  const [measurement, setMeasurement] = useState<Measurement | null>(null);
+  const kit = useQrScanStore((s) => s.qrData);
+  const donor = useSelectedDonorStore((s) => s.selectedDonor);
+  const queueId = useSelectedDonorStore((s) => s.queueId);
+  const user = useAuthStore((s) => s.user);
+  const registration = useRegisterBreathalyzerTest();
+  const showResult = measurement !== null;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: showResult ? 'Resultado de alcoholemia' : 'Escanear Medición' });
+  }, [navigation, showResult]);
+
+  const onCaptured = async (imageUri: string, crop?: DisplayCrop) => {
+    setPhotoUri(imageUri);
+    const result = await ocr.recognize(imageUri, crop);
+    if (!result) return;
+    setCroppedUri(result.croppedUri ?? null);
+    const { measureValue, measureUnit, rawText } = result.measurement;
+    if (measureValue === null) {
+      toast.error('No se pudo leer la medición del display. Intenta de nuevo.');
+      return;
+    }
+    setMeasurement({
+      resultValue: measureValue,
+      ...(measureUnit !== null ? { resultUnit: measureUnit } : {}),
+      rawText: rawText ?? '',
+      receivedAt: Date.now(),
+    });
+  };
+
+  const register = () => {
+    const metadata = measurement && breathalyzerMetadata(measurement, { reading: 'display', productCode: kitProductCode(kit) });
+    const params = metadata && breathalyzerRegistration({ donor, queueId, kit, user }, metadata, croppedUri);
+    if (!params) {
+      toast.error('Faltan datos de la prueba');
+      return;
+    }
+    registration.mutate(params);
+  };
+
+  const repeat = () => {
+    setPhotoUri(null);
+    setCroppedUri(null);
+    setMeasurement(null);
+  };
+
+  if (!showResult) {
+    return (
+      <AppContainer hasHeader hasPadding={false}>
+        <BreathalyzerOcrCamera onCaptured={onCaptured} />
+      </AppContainer>
+    );
+  }
+
+  const shownUri = croppedUri ?? photoUri;
+  return (
+    <AppContainer hasHeader>
+      <ScrollView>
+        {shownUri !== null && (
+          <Image source={{ uri: shownUri }} resizeMode="cover" style={styles.photo} accessibilityLabel="Foto del display" />
+        )}
+        <BreathalyzerVerdictBanner measurement={measurement} />
+        <BreathalyzerResultCard measurement={measurement} />
+        <Button
+          size="lg"
+          fullWidth
+          loading={registration.isPending}
+          leftIcon={<Check size={20} color={WHITE} strokeWidth={1.5} />}
+          onPress={register}
+        >
+          Registrar prueba
+        </Button>
+        <Button
+          variant="outline"
+          size="lg"
+          fullWidth
+          disabled={registration.isPending}
+          leftIcon={<RefreshCw size={20} color={theme.colors.primary} strokeWidth={1.5} />}
+          onPress={repeat}
+          style={styles.repeat}
+        >
+          Repetir medición
+        </Button>
+      </ScrollView>
+    </AppContainer>
+  );
 }
+
+const styles = StyleSheet.create((theme) => ({
+  photo: { width: '100%', height: 180, borderRadius: theme.radius.md, marginBottom: theme.spacing.md },
+  repeat: { marginTop: theme.spacing.sm },
+}));

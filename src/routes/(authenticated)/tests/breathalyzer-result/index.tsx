@@ -1,5 +1,98 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { router, useNavigation } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+import { toast } from 'sonner-native';
+
+import { breathalyzerMetadata } from '@/breathalyzer/breathalyzerMetadata';
+import { breathalyzerRegistration, kitProductCode } from '@/breathalyzer/breathalyzerRegistration';
+import { useBreathalyzerSession } from '@/breathalyzer/useBreathalyzerSession';
+import { useBreathalyzerStore } from '@/breathalyzer/useBreathalyzerStore';
+import { AppContainer } from '@/components/AppContainer';
+import { Button } from '@/components/Button';
+import { BreathalyzerResultCard } from '@/components/breathalyzer/BreathalyzerResultCard';
+import { BreathalyzerVerdictBanner } from '@/components/breathalyzer/BreathalyzerVerdictBanner';
+import { Check, RefreshCw } from '@/components/icons';
+import { useRegisterBreathalyzerTest } from '@/services/tests';
+import { useAuthStore } from '@/services/useAuthStore';
+import { useQrScanStore } from '@/stores/useQrScanStore';
+import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+
+const WHITE = '#FFFFFF';
 
 export default function BreathalyzerResultScreen() {
-  return <PlaceholderScreen title="Resultado de alcoholemia" />;
+  const { theme } = useUnistyles();
+  const navigation = useNavigation();
+  // One copy for the life of the screen: later store changes alter neither display nor registration.
+  const [measurement] = useState(() => useBreathalyzerStore.getState().measurement);
+  const { prepareForNextReading } = useBreathalyzerSession();
+  const kit = useQrScanStore((s) => s.qrData);
+  const donor = useSelectedDonorStore((s) => s.selectedDonor);
+  const queueId = useSelectedDonorStore((s) => s.queueId);
+  const user = useAuthStore((s) => s.user);
+  const registration = useRegisterBreathalyzerTest();
+
+  useEffect(() => {
+    if (measurement) return;
+    if (router.canGoBack()) router.back();
+  }, [measurement]);
+
+  // Every way out (back, dismissal, the replacement after registering) readies the next reading.
+  useEffect(() => navigation.addListener('beforeRemove', () => prepareForNextReading()), [navigation, prepareForNextReading]);
+
+  if (!measurement) return null;
+
+  const register = () => {
+    const { selectedDeviceId, selectedDeviceName } = useBreathalyzerStore.getState();
+    const metadata = breathalyzerMetadata(measurement, {
+      reading: 'bluetooth',
+      deviceId: selectedDeviceId,
+      deviceName: selectedDeviceName,
+      productCode: kitProductCode(kit),
+    });
+    const params = breathalyzerRegistration({ donor, queueId, kit, user }, metadata);
+    if (!params) {
+      toast.error('Faltan datos de la prueba');
+      return;
+    }
+    registration.mutate(params);
+  };
+
+  const repeat = () => {
+    prepareForNextReading();
+    router.dismissTo('/tests/breathalyzer-connection');
+  };
+
+  return (
+    <AppContainer hasHeader>
+      <ScrollView>
+        <BreathalyzerVerdictBanner measurement={measurement} />
+        <BreathalyzerResultCard measurement={measurement} />
+        <Button
+          size="lg"
+          fullWidth
+          loading={registration.isPending}
+          leftIcon={<Check size={20} color={WHITE} strokeWidth={1.5} />}
+          onPress={register}
+        >
+          Registrar prueba
+        </Button>
+        <Button
+          variant="outline"
+          size="lg"
+          fullWidth
+          disabled={registration.isPending}
+          leftIcon={<RefreshCw size={20} color={theme.colors.primary} strokeWidth={1.5} />}
+          onPress={repeat}
+          style={styles.repeat}
+        >
+          Repetir medición
+        </Button>
+      </ScrollView>
+    </AppContainer>
+  );
 }
+
+const styles = StyleSheet.create((theme) => ({
+  repeat: { marginTop: theme.spacing.sm },
+}));

@@ -1,5 +1,80 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useRef } from 'react';
+import { View } from 'react-native';
+import { toast } from 'sonner-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { CameraPermissionPanel } from '@/components/camera/CameraPermissionPanel';
+import { useBackCamera } from '@/components/camera/cameraSeam';
+import { QrCodeReaderView } from '@/components/camera/QrCodeReaderView';
+import { useCameraPermission } from '@/components/camera/useCameraPermission';
+import { checkKit } from '@/components/tests/checkKit';
+import { QrScanGuide } from '@/components/tests/QrScanGuide';
+import { logServiceError } from '@/services/logServiceError';
+import { getBarCodeData } from '@/services/tests';
+import { useAuthStore } from '@/services/useAuthStore';
+import { useQrScanStore } from '@/stores/useQrScanStore';
+
+class MissingKitError extends Error {
+  constructor() {
+    super('kit lookup answered without decrypted');
+    this.name = 'MissingKitError';
+  }
+}
 
 export default function ScannerQRCameraScreen() {
-  return <PlaceholderScreen title="Escanear QR" />;
+  const permission = useCameraPermission({ askOnMount: true });
+  const device = useBackCamera();
+  const busy = useRef(false);
+
+  const lookUp = async (value: string) => {
+    busy.current = true;
+    try {
+      const { decrypted } = await getBarCodeData(value);
+      if (!decrypted) throw new MissingKitError();
+      const clientId = useAuthStore.getState().user?.client?._id ?? '';
+      const check = checkKit(decrypted, clientId, new Date());
+      if (check.accepted) {
+        useQrScanStore.getState().setQrData(check.kit);
+        router.back();
+      } else {
+        toast.error(check.message);
+      }
+    } catch (error) {
+      logServiceError('Kit QR lookup', error);
+      toast.error('Error al escanear el código QR');
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onCodesRead = (values: string[]) => {
+    if (busy.current) return;
+    const value = values[0];
+    if (!value) return;
+    void lookUp(value);
+  };
+
+  if (!permission.granted) {
+    return (
+      <CameraPermissionPanel
+        status={permission.status}
+        reason="Necesitamos acceso a tu cámara para escanear códigos QR."
+        onRequestPermission={() => void permission.request()}
+      />
+    );
+  }
+  if (!device) return <CameraPermissionPanel cameraMissing />;
+
+  return (
+    <View style={styles.screen}>
+      <QrCodeReaderView device={device} onCodesRead={onCodesRead} style={styles.camera} />
+      <QrScanGuide />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create(() => ({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  camera: { flex: 1 },
+}));

@@ -1,5 +1,59 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { AppContainer } from '@/components/AppContainer';
+import { Button } from '@/components/Button';
+import { DonorListItem } from '@/components/donors/DonorListItem';
+import { QrCode, X } from '@/components/icons';
+import { Input } from '@/components/Input';
+import { testRoadRoute } from '@/components/tests/testRoadRoute';
+import { useGetDonorById } from '@/services/donors';
+import { useQrScanStore } from '@/stores/useQrScanStore';
 
 export default function ScannerQRInfoScreen() {
-  return <PlaceholderScreen title="Escanear QR" />;
+  const { theme } = useUnistyles();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const donor = useGetDonorById(typeof id === 'string' ? id : '');
+  const kit = useQrScanStore((state) => state.qrData);
+
+  // Leaving this screen in any way (Cancelar, back, a replaced navigation) drops the kit.
+  useEffect(() => () => useQrScanStore.getState().clearQrData(), []);
+
+  const openTestRoad = () => router.push(testRoadRoute(kit?.prod_substances?.code));
+
+  return (
+    <AppContainer hasHeader style={styles.screen}>
+      <Input label="Folio" placeholder="Escanear QR" value={kit?.order_folio ?? ''} disabled />
+      <Input label="Nombre" placeholder="Escanear QR" value={kit?.prod_name ?? ''} disabled />
+      <Button
+        size="lg"
+        fullWidth
+        leftIcon={<QrCode size={20} color={theme.colors.white} />}
+        onPress={() => router.push('/tests/scanner-qr-camera')}
+      >
+        Escanear QR
+      </Button>
+      {kit?.order_folio && donor.data ? (
+        <View style={styles.card}>
+          <DonorListItem donor={donor.data} handlePress={openTestRoad} />
+        </View>
+      ) : null}
+      <Button
+        size="lg"
+        fullWidth
+        variant="outline"
+        leftIcon={<X size={20} color={theme.colors.primary} />}
+        onPress={() => router.back()}
+      >
+        Cancelar
+      </Button>
+    </AppContainer>
+  );
 }
+
+const styles = StyleSheet.create((theme) => ({
+  screen: { flex: 1, gap: theme.spacing.md },
+  card: { marginTop: theme.spacing.sm },
+}));

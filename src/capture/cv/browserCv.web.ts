@@ -1,0 +1,48 @@
+// CaptureCv over opencv.js in the browser preview, loaded on first use (about 10 MB of WASM).
+// JPEG: jpeg-js decodes (synchronously, as the analysers need), a canvas encodes; written
+// files are kept as data URLs (browserFiles.ts).
+import * as jpeg from 'jpeg-js';
+
+import type { CaptureCv } from './CaptureCv';
+import { storeBrowserFile } from './browserFiles';
+import { openCvJsCv, openCvReady, type JpegCodec, type OpenCvJs } from './openCvJsCv';
+
+let loading: Promise<{ cv: OpenCvJs }> | null = null;
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const browserJpegCodec: JpegCodec = {
+  decodeRgb(base64) {
+    return jpeg.decode(base64ToBytes(base64), { useTArray: true, formatAsRGBA: false });
+  },
+  writeRgba(location, image, quality) {
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas in this browser');
+    context.putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
+    storeBrowserFile(location, canvas.toDataURL('image/jpeg', quality));
+  },
+};
+
+/** Loads opencv.js once per page; rejects when it cannot be loaded. */
+export function loadBrowserOpenCv(): Promise<{ cv: OpenCvJs }> {
+  if (!loading) {
+    loading = import('@techstark/opencv-js').then((module) => openCvReady((module as { default?: OpenCvJs }).default ?? (module as OpenCvJs)));
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+export async function createBrowserCv(): Promise<CaptureCv> {
+  const { cv } = await loadBrowserOpenCv();
+  return openCvJsCv(cv, browserJpegCodec);
+}

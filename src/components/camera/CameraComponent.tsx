@@ -1,0 +1,116 @@
+import { useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { Zap, ZapOff } from '@/components/icons';
+import { CameraPermissionPanel } from './CameraPermissionPanel';
+import { CameraView, useBackCamera, usePhotoCapture, type CameraViewSettings } from './cameraSeam';
+import type { CameraPhoto } from './cameraTypes';
+import { useCameraPermission } from './useCameraPermission';
+
+const FLASH_AMBER = '#FFA300';
+
+export interface CameraComponentProps {
+  onPhotoTaken: (photo: CameraPhoto) => void;
+  /** Applied after the component's own settings, so they win. */
+  cameraProps?: CameraViewSettings;
+}
+
+/** Full-view back camera with a shutter and a flash toggle; hands each photo to its caller. */
+export function CameraComponent({ onPhotoTaken, cameraProps }: CameraComponentProps) {
+  const permission = useCameraPermission({ askOnMount: true });
+  const device = useBackCamera();
+  const photos = usePhotoCapture();
+  const [flash, setFlash] = useState(false);
+  const capturing = useRef(false);
+
+  if (!permission.granted) {
+    return (
+      <CameraPermissionPanel
+        status={permission.status}
+        reason="Necesitamos acceso a tu cámara para tomar fotos."
+        onRequestPermission={() => void permission.request()}
+      />
+    );
+  }
+  if (!device) return <CameraPermissionPanel cameraMissing />;
+
+  const shoot = async () => {
+    if (capturing.current) return;
+    capturing.current = true;
+    try {
+      onPhotoTaken(await photos.takePhoto(flash ? 'on' : 'off'));
+    } catch (error) {
+      // The camera stays; the collector simply shoots again.
+      console.warn(`Photo failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      capturing.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.container}>
+      <CameraView style={styles.camera} device={device} isActive outputs={[photos.output]} {...cameraProps} />
+      <View style={styles.controls}>
+        <View style={styles.side} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tomar foto"
+          onPress={() => void shoot()}
+          style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}
+        >
+          <View style={styles.shutterDisc} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={flash ? 'Flash activado' : 'Flash desactivado'}
+          accessibilityState={{ checked: flash }}
+          onPress={() => setFlash((on) => !on)}
+          style={({ pressed }) => [styles.side, styles.flash, flash && styles.flashOn, pressed && styles.pressed]}
+        >
+          {flash ? <Zap size={24} color={FLASH_AMBER} /> : <ZapOff size={24} color="#FFFFFF" />}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The photo's file path as the camera gave it. */
+export function normalizeIosPhotoPath(photo: CameraPhoto): string {
+  return photo.path;
+}
+
+const styles = StyleSheet.create((theme, rt) => ({
+  container: { flex: 1, backgroundColor: '#000000' },
+  camera: { flex: 1 },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: rt.insets.bottom + theme.spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.spacing.xl,
+  },
+  side: { width: 50, height: 50 },
+  shutter: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterDisc: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#FFFFFF' },
+  flash: {
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  flashOn: { backgroundColor: 'rgba(255, 163, 0, 0.25)' },
+  pressed: { opacity: 0.7 },
+}));

@@ -1,0 +1,184 @@
+// Browser preview of the camera seam: the browser's camera through getUserMedia where one exists,
+// otherwise a sample photo, so every camera screen can be walked through in a browser.
+import { Asset } from 'expo-asset';
+import { createElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet as RNStyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Image } from '@/components/Image';
+import type { CameraPermissionStatus, CameraPhoto, FlashSetting } from './cameraTypes';
+
+const SAMPLE_PHOTO = require('@assets/camera/sample-photo.jpg');
+
+export interface BackCamera {
+  id: 'browser-camera' | 'sample-photo';
+}
+
+const BROWSER_CAMERA: BackCamera = { id: 'browser-camera' };
+const SAMPLE_CAMERA: BackCamera = { id: 'sample-photo' };
+
+let status: CameraPermissionStatus = 'not-determined';
+let source: BackCamera | undefined;
+const listeners = new Set<() => void>();
+
+function settle(next: CameraPermissionStatus, nextSource: BackCamera | undefined): void {
+  status = next;
+  source = nextSource;
+  listeners.forEach((listener) => listener());
+}
+
+const VIDEO_CONSTRAINTS: MediaStreamConstraints = { video: { facingMode: 'environment' }, audio: false };
+
+function hasBrowserCamera(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
+export function getCameraPermissionStatus(): CameraPermissionStatus {
+  return status;
+}
+
+export async function requestCameraPermission(): Promise<boolean> {
+  if (!hasBrowserCamera()) {
+    settle('authorized', SAMPLE_CAMERA);
+    return true;
+  }
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia(VIDEO_CONSTRAINTS);
+    stream.getTracks().forEach((track) => track.stop());
+    settle('authorized', BROWSER_CAMERA);
+  } catch (error) {
+    const name = error instanceof DOMException ? error.name : '';
+    // Refused by the person or the page's policy; any other failure means there is no usable camera.
+    if (name === 'NotAllowedError' || name === 'SecurityError') settle('denied', undefined);
+    else settle('authorized', SAMPLE_CAMERA);
+  }
+  return status === 'authorized';
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function useBackCamera(): BackCamera | undefined {
+  return useSyncExternalStore(subscribe, () => source);
+}
+
+/** The web photo output: the camera view attaches its video element to it. */
+export class CameraOutput {
+  video: HTMLVideoElement | null = null;
+}
+
+export interface CameraViewSettings {
+  mirrorMode?: 'on' | 'off' | 'auto';
+  orientationSource?: 'interface' | 'device';
+  torchMode?: 'on' | 'off';
+  isActive?: boolean;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: { nativeEvent: { layout: { width: number; height: number } } }) => void;
+}
+
+export interface PhotoCapture {
+  output: CameraOutput;
+  takePhoto: (flash: FlashSetting, options?: { shutterSound?: boolean }) => Promise<CameraPhoto>;
+}
+
+async function samplePhoto(): Promise<CameraPhoto> {
+  const asset = Asset.fromModule(SAMPLE_PHOTO);
+  return { path: asset.uri, width: asset.width ?? 720, height: asset.height ?? 960, orientation: 'up', isMirrored: false };
+}
+
+function frameOf(video: HTMLVideoElement): Promise<CameraPhoto> {
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  canvas.getContext('2d')?.drawImage(video, 0, 0);
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => {
+        if (!blob) reject(new Error('the browser gave no picture'));
+        else resolve({ path: URL.createObjectURL(blob), width: canvas.width, height: canvas.height, orientation: 'up', isMirrored: false });
+      },
+      'image/jpeg',
+      0.9,
+    );
+  });
+}
+
+export function usePhotoCapture(): PhotoCapture {
+  const output = useMemo(() => new CameraOutput(), []);
+  return {
+    output,
+    // A browser has no photo flash: the setting is accepted and has no effect.
+    takePhoto: async () => (output.video && output.video.videoWidth > 0 ? frameOf(output.video) : samplePhoto()),
+  };
+}
+
+export type CameraViewProps = CameraViewSettings & {
+  device: BackCamera;
+  isActive: boolean;
+  outputs: CameraOutput[];
+};
+
+function BrowserCameraVideo({ outputs, isActive }: { outputs: CameraOutput[]; isActive: boolean }) {
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+
+  useEffect(() => {
+    if (!isActive || !video) return undefined;
+    let stream: MediaStream | null = null;
+    let cancelled = false;
+    navigator.mediaDevices
+      .getUserMedia(VIDEO_CONSTRAINTS)
+      .then((opened) => {
+        if (cancelled) return opened.getTracks().forEach((track) => track.stop());
+        stream = opened;
+        video.srcObject = opened;
+        void video.play().catch(() => undefined);
+      })
+      .catch((error: unknown) => console.warn(`Browser camera failed: ${error instanceof Error ? error.message : String(error)}`));
+    outputs.forEach((output) => (output.video = video));
+    return () => {
+      cancelled = true;
+      stream?.getTracks().forEach((track) => track.stop());
+      outputs.forEach((output) => (output.video = null));
+    };
+  }, [isActive, outputs, video]);
+
+  return createElement('video', {
+    ref: setVideo,
+    autoPlay: true,
+    playsInline: true,
+    muted: true,
+    'data-testid': 'camera-view',
+    style: { width: '100%', height: '100%', objectFit: 'cover', backgroundColor: '#000' },
+  });
+}
+
+export function CameraView({ device, isActive, outputs, style, onLayout }: CameraViewProps) {
+  return (
+    <View style={[styles.box, style]} onLayout={onLayout}>
+      {device.id === 'browser-camera' ? (
+        <BrowserCameraVideo outputs={outputs} isActive={isActive} />
+      ) : (
+        <>
+          <Image source={SAMPLE_PHOTO} contentFit="cover" style={RNStyleSheet.absoluteFill} testID="camera-view" />
+          <Text style={styles.notice}>Sin cámara en este navegador: se usará una foto de muestra</Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = RNStyleSheet.create({
+  box: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  notice: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    fontSize: 13,
+  },
+});

@@ -1,0 +1,47 @@
+import type { ReactNode, Ref } from 'react';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+
+/** One camera frame as the capture analysers get it, on the JS thread. */
+export interface CaptureFrame {
+  /** Full frame size in pixels (the analysis image is a quarter of each side). */
+  width: number;
+  height: number;
+  /** The analysis image: width / 4 × height / 4, 8-bit BGR, rows top to bottom. */
+  bgr: Uint8Array;
+}
+
+export interface CapturePhotoResult {
+  /** "file://" + the camera's path on the device. */
+  uri: string;
+  width: number;
+  height: number;
+  orientation: string;
+}
+
+export interface CaptureCameraHandle {
+  /** Rejects when the camera cannot take the photo. */
+  /** Without `shutterSound` the camera keeps its default. */
+  takePhoto(options: { flash: boolean; shutterSound?: boolean }): Promise<CapturePhotoResult>;
+}
+
+/** What the browser preview plays instead of the camera: a card sliding in, or a cup label appearing in the guide. */
+export type CapturePreviewScene = 'card' | 'cup';
+
+export interface CaptureCameraViewProps {
+  /** The video stream asked for first (the format closest to it wins), in sensor (landscape) terms. */
+  videoSize: { width: number; height: number };
+  active: boolean;
+  torch: boolean;
+  /** Output orientation: the device's physical one, or the preview's on screen. */
+  orientationSource: 'device' | 'interface';
+  /** Frames for analysis; none when absent. */
+  onFrame?: (frame: CaptureFrame) => void;
+  scene: CapturePreviewScene;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
+  ref?: Ref<CaptureCameraHandle>;
+}
+
+export const CAPTURE_FPS = 30;
+export const FRAME_SCALE = 4;

@@ -1,0 +1,122 @@
+// The automatic card camera: every second frame analysed for the card's outline, which is
+// drawn over the preview; 15 well-framed analyses take the photo, which is straightened.
+import { useCallback, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+import { toast } from 'sonner-native';
+
+import {
+  analyzeCardFrame,
+  CAPTURE_DELAY_MS,
+  initialCardFrameState,
+  stepCardFrame,
+  type CardFrameState,
+  type CardOutline,
+  type Size,
+} from '@/capture';
+import { CaptureCameraView } from '@/components/camera/CaptureCameraView';
+import type { BackCamera } from '@/components/camera/cameraSeam';
+import type { CaptureCameraHandle, CaptureFrame } from '@/components/camera/captureCameraTypes';
+import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
+
+import { CameraPermissionGate } from './CameraPermissionGate';
+import { CaptureHintBar } from './CaptureHintBar';
+import { CaptureModeButtons } from './CaptureModeButtons';
+import { CardOutlineOverlay } from './CardOutlineOverlay';
+import { cardCaptureImage } from './cardCaptureImage';
+import { logCaptureError } from './captureLog';
+import { MANUAL_FALLBACK_TOAST } from './manualFallbackToast';
+import { storeCapture } from './storeCapture';
+import { useAnalysisCv } from './useAnalysisCv';
+import { useMeasuredArea, useScreenOnce } from './useCaptureLayout';
+import { usePostedCalls } from './usePostedCalls';
+
+const CARD_VIDEO_SIZE = { width: 1080, height: 720 } as const;
+const HINT = 'Coloque la prueba sobre una superficie plana para hacer un mejor reconocimiento';
+
+export function TestCaptureAutoCamera({ productCode }: { productCode: string | undefined }) {
+  return <CameraPermissionGate askOnMount>{(device) => <AutoCameraView device={device} productCode={productCode} />}</CameraPermissionGate>;
+}
+
+function AutoCameraView({ device, productCode }: { device: BackCamera; productCode: string | undefined }) {
+  const { screen, tablet } = useScreenOnce();
+  const [area, onLayout] = useMeasuredArea(screen);
+  const flash = useTestCaptureStore((state) => state.flash);
+  const analysisCv = useAnalysisCv();
+  const calls = usePostedCalls();
+  const camera = useRef<CaptureCameraHandle>(null);
+  // The values the analysis and the capture step share, fresh for every mounted view.
+  const shared = useRef<CardFrameState>({ ...initialCardFrameState });
+  const capturing = useRef(false);
+  const [outline, setOutline] = useState<{ outline: CardOutline; frame: Size } | null>(null);
+
+  const captureStep = useCallback(async () => {
+    if (capturing.current || !camera.current) return;
+    capturing.current = true;
+    shared.current = { ...shared.current, isCapturing: true };
+    try {
+      const photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash, shutterSound: false });
+      const croppedUri = await cardCaptureImage(photo, shared.current, { productCode, tablet });
+      shared.current = { ...shared.current, detectionAccumulator: 0 };
+      storeCapture({ croppedUri, originalUri: photo.uri });
+    } catch (error) {
+      logCaptureError('Auto-capture error:', error);
+      capturing.current = false;
+      shared.current = { ...shared.current, isCapturing: false, detectionAccumulator: 0 };
+    }
+  }, [productCode, tablet]);
+
+  const triggerCapture = useCallback(() => calls.after(CAPTURE_DELAY_MS, () => void captureStep()), [calls, captureStep]);
+  const triggerManualFallback = useCallback(() => {
+    toast.error(MANUAL_FALLBACK_TOAST);
+    useTestCaptureStore.getState().setManual(true);
+  }, []);
+
+  const onFrame = useCallback(
+    (frame: CaptureFrame) => {
+      // Frames that arrive while OpenCV is still loading are only shown.
+      if (analysisCv.status === 'loading') return;
+      const step = stepCardFrame(shared.current, frame.width, frame.height, (width, height) => {
+        if (analysisCv.status === 'failed') throw analysisCv.error;
+        return analyzeCardFrame(analysisCv.cv, frame.bgr, width, height);
+      });
+      shared.current = step.state;
+      if (step.kind === 'analysed') {
+        setOutline(step.outline ? { outline: step.outline, frame: { width: frame.width, height: frame.height } } : null);
+        if (step.post) calls.post(triggerCapture);
+      } else if (step.kind === 'failed') {
+        setOutline(null);
+        if (step.post) calls.post(triggerManualFallback);
+      } else if (step.state.isCapturing) {
+        setOutline(null);
+      }
+    },
+    [analysisCv, calls, triggerCapture, triggerManualFallback],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CaptureHintBar text={HINT} />
+      <CaptureCameraView
+        ref={camera}
+        device={device}
+        style={styles.camera}
+        onLayout={onLayout}
+        videoSize={CARD_VIDEO_SIZE}
+        active
+        torch={flash}
+        orientationSource="device"
+        onFrame={onFrame}
+        scene="card"
+      >
+        <CardOutlineOverlay outline={outline?.outline ?? null} frame={outline?.frame ?? { width: 0, height: 0 }} view={area} />
+      </CaptureCameraView>
+      <CaptureModeButtons />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  camera: { flex: 1 },
+});

@@ -1,0 +1,80 @@
+// The manual camera: the viewfinder over the preview and a shutter; the photo is cropped to the
+// viewfinder (or the fixed proportions).
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { CaptureCameraView } from '@/components/camera/CaptureCameraView';
+import type { BackCamera } from '@/components/camera/cameraSeam';
+import type { CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
+import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
+
+import { CameraPermissionGate } from './CameraPermissionGate';
+import { logCaptureError } from './captureLog';
+import { manualCaptureImage } from './manualCaptureImage';
+import { storeCapture } from './storeCapture';
+import { TestCaptureControls } from './TestCaptureControls';
+import { TestCaptureViewfinder } from './TestCaptureViewfinder';
+import { useMeasuredArea, useScreenOnce } from './useCaptureLayout';
+
+const MANUAL_VIDEO_SIZE = { width: 1080, height: 720 } as const;
+
+export function TestCaptureCamera({ productCode }: { productCode: string | undefined }) {
+  return (
+    <CameraPermissionGate askOnMount={false}>{(device) => <ManualCameraView device={device} productCode={productCode} />}</CameraPermissionGate>
+  );
+}
+
+function ManualCameraView({ device, productCode }: { device: BackCamera; productCode: string | undefined }) {
+  const { screen, tablet } = useScreenOnce();
+  const [area, onLayout] = useMeasuredArea(screen);
+  const areaNow = useRef(area);
+  useLayoutEffect(() => {
+    areaNow.current = area;
+  });
+  const flash = useTestCaptureStore((state) => state.flash);
+  const isManual = useTestCaptureStore((state) => state.isManual);
+  const camera = useRef<CaptureCameraHandle>(null);
+  const shooting = useRef(false);
+
+  const onTakePhoto = useCallback(async () => {
+    if (!camera.current || shooting.current) return;
+    shooting.current = true;
+    try {
+      const photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash });
+      const croppedUri = await manualCaptureImage(photo, productCode, areaNow.current, tablet);
+      storeCapture({ croppedUri, originalUri: photo.uri });
+    } catch (error) {
+      logCaptureError('Error taking/cropping photo:', error);
+    } finally {
+      shooting.current = false;
+    }
+  }, [productCode, tablet]);
+
+  return (
+    <View style={styles.screen}>
+      <CaptureCameraView
+        ref={camera}
+        device={device}
+        style={styles.camera}
+        onLayout={onLayout}
+        videoSize={MANUAL_VIDEO_SIZE}
+        active={isManual}
+        torch={flash}
+        orientationSource="device"
+        scene={productCode === 'CQ5' ? 'cup' : 'card'}
+      >
+        <View style={styles.layer} pointerEvents="none">
+          <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} />
+        </View>
+      </CaptureCameraView>
+      <TestCaptureControls productCode={productCode} onTakePhoto={() => void onTakePhoto()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  camera: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,142 @@
+// The guided cup camera: a fixed viewfinder; every third frame is searched for the cup's flat
+// label inside it; ten analyses with the label take the photo, turned upright and cropped.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+import { toast } from 'sonner-native';
+
+import {
+  analyzeCupFrame,
+  CUP_CAPTURE_DELAY_MS,
+  formatGuidedDebugLine,
+  getGuideFractions,
+  initialCupFrameState,
+  stepCupFrame,
+  type CupFramePost,
+  type CupFrameState,
+} from '@/capture';
+import { CaptureCameraView } from '@/components/camera/CaptureCameraView';
+import type { BackCamera } from '@/components/camera/cameraSeam';
+import type { CaptureCameraHandle, CaptureFrame } from '@/components/camera/captureCameraTypes';
+import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
+
+import { CameraPermissionGate } from './CameraPermissionGate';
+import { CaptureHintBar } from './CaptureHintBar';
+import { CaptureModeButtons } from './CaptureModeButtons';
+import { cupCaptureImage } from './cupCaptureImage';
+import { logCapture, logCaptureError } from './captureLog';
+import { MANUAL_FALLBACK_TOAST } from './manualFallbackToast';
+import { storeCapture } from './storeCapture';
+import { TestCaptureViewfinder } from './TestCaptureViewfinder';
+import { useAnalysisCv } from './useAnalysisCv';
+import { useMeasuredArea, useScreenOnce } from './useCaptureLayout';
+import { usePostedCalls } from './usePostedCalls';
+
+const CUP_VIDEO_SIZE = { width: 1280, height: 720 } as const;
+const HINT = 'Posicione la parte plana del frasco dentro del recuadro';
+const HINT_CAPTURING = 'Capturando...';
+
+export function TestCaptureGuidedCamera({ productCode }: { productCode: string | undefined }) {
+  return <CameraPermissionGate askOnMount>{(device) => <GuidedCameraView device={device} productCode={productCode} />}</CameraPermissionGate>;
+}
+
+function GuidedCameraView({ device, productCode }: { device: BackCamera; productCode: string | undefined }) {
+  const { screen, tablet } = useScreenOnce();
+  const [area, onLayout] = useMeasuredArea(screen);
+  const areaNow = useRef(area);
+  useLayoutEffect(() => {
+    areaNow.current = area;
+  });
+  const [guide] = useState(() => getGuideFractions(productCode, screen.width, screen.height, tablet));
+  const flash = useTestCaptureStore((state) => state.flash);
+  const analysisCv = useAnalysisCv();
+  const calls = usePostedCalls();
+  const camera = useRef<CaptureCameraHandle>(null);
+  const shared = useRef<CupFrameState>({ ...initialCupFrameState });
+  const capturing = useRef(false);
+  const [detecting, setDetecting] = useState(false);
+  const [hintCapturing, setHintCapturing] = useState(false);
+
+  const captureStep = useCallback(async () => {
+    if (capturing.current || !camera.current) return;
+    capturing.current = true;
+    shared.current = { ...shared.current, isCapturing: true };
+    try {
+      const photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash, shutterSound: false });
+      const croppedUri = await cupCaptureImage(photo, { productCode, area: areaNow.current, tablet });
+      shared.current = { ...shared.current, detectionAccumulator: 0 };
+      storeCapture({ croppedUri, originalUri: photo.uri });
+    } catch (error) {
+      logCaptureError('[GuidedCapture] Error al capturar:', error);
+      capturing.current = false;
+      shared.current = { ...shared.current, isCapturing: false, detectionAccumulator: 0 };
+    }
+  }, [productCode, tablet]);
+
+  const run = useCallback(
+    (post: CupFramePost) => {
+      switch (post.call) {
+        case 'updateDetectionUI':
+          setDetecting(post.detected);
+          return;
+        case 'logDebugInfo':
+          logCapture(formatGuidedDebugLine(post.info));
+          return;
+        case 'triggerCapture':
+          setHintCapturing(true);
+          calls.after(CUP_CAPTURE_DELAY_MS, () => {
+            setHintCapturing(false);
+            void captureStep();
+          });
+          return;
+        case 'triggerManualFallback':
+          toast.error(MANUAL_FALLBACK_TOAST);
+          useTestCaptureStore.getState().setManual(true);
+      }
+    },
+    [calls, captureStep],
+  );
+
+  const onFrame = useCallback(
+    (frame: CaptureFrame) => {
+      // Frames that arrive while OpenCV is still loading are only shown.
+      if (analysisCv.status === 'loading') return;
+      const step = stepCupFrame(shared.current, frame.width, frame.height, (width, height) => {
+        if (analysisCv.status === 'failed') throw analysisCv.error;
+        return analyzeCupFrame(analysisCv.cv, frame.bgr, width, height, guide);
+      });
+      shared.current = step.state;
+      step.posts.forEach((post) => calls.post(() => run(post)));
+    },
+    [analysisCv, calls, guide, run],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CaptureHintBar text={hintCapturing ? HINT_CAPTURING : HINT} />
+      <CaptureCameraView
+        ref={camera}
+        device={device}
+        style={styles.camera}
+        onLayout={onLayout}
+        videoSize={CUP_VIDEO_SIZE}
+        active
+        torch={flash}
+        orientationSource="interface"
+        onFrame={onFrame}
+        scene="cup"
+      >
+        <View style={styles.layer} pointerEvents="none">
+          <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} isDetecting={detecting} />
+        </View>
+      </CaptureCameraView>
+      <CaptureModeButtons />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  camera: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

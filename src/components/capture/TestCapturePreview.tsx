@@ -1,0 +1,82 @@
+import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { isDoubleTest } from '@/capture';
+import { Button } from '@/components/Button';
+import { Camera } from '@/components/icons';
+import { Image } from '@/components/Image';
+import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
+
+export interface TestCapturePreviewProps {
+  /** The kit's double flag, a text. */
+  double: unknown;
+  onSendRecognition: () => void;
+  isLoading: boolean;
+}
+
+/** The captured faces for review, with retake, second face and send. */
+export function TestCapturePreview({ double, onSendRecognition, isLoading }: TestCapturePreviewProps) {
+  const { theme } = useUnistyles();
+  const insets = useSafeAreaInsets();
+  const firstCapture = useTestCaptureStore((state) => state.firstCapture);
+  const secondCapture = useTestCaptureStore((state) => state.secondCapture);
+  const reset = useTestCaptureStore((state) => state.reset);
+  const setPreview = useTestCaptureStore((state) => state.setPreview);
+  const twoFaces = isDoubleTest(double);
+  const showSecondFace = twoFaces && !secondCapture;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.images}>
+        {firstCapture ? (
+          <Image testID="preview-first" source={{ uri: firstCapture.croppedUri }} contentFit="contain" style={styles.slot} />
+        ) : null}
+        {twoFaces ? (
+          secondCapture ? (
+            <Image testID="preview-second" source={{ uri: secondCapture.croppedUri }} contentFit="contain" style={styles.slot} />
+          ) : (
+            <View style={[styles.slot, styles.placeholder]}>
+              <Camera size={48} color={theme.colors.placeholder} strokeWidth={1.5} />
+              <Text style={styles.placeholderText}>Segunda cara</Text>
+            </View>
+          )
+        ) : null}
+      </View>
+      <View style={[styles.buttons, { paddingBottom: insets.bottom + theme.spacing.md }]}>
+        <View style={styles.row}>
+          <Button variant="outline" size="md" style={styles.half} onPress={reset}>
+            Tomar de nuevo
+          </Button>
+          {showSecondFace ? (
+            <Button variant="outline" size="md" style={styles.half} onPress={() => setPreview(false)}>
+              Cara dos
+            </Button>
+          ) : null}
+        </View>
+        <Button variant="primary" size="md" disabled={isLoading} loading={isLoading} onPress={onSendRecognition}>
+          Enviar a reconocimiento
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  images: { flex: 1, flexDirection: 'row', gap: theme.spacing.sm, padding: theme.spacing.md },
+  slot: { flex: 1, height: '100%' },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.sm,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: theme.radius.base,
+    backgroundColor: theme.colors.backgroundSecondary,
+  },
+  placeholderText: { fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.bold, color: theme.colors.placeholder },
+  buttons: { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.sm },
+  row: { flexDirection: 'row', gap: theme.spacing.sm },
+  half: { flex: 1 },
+}));

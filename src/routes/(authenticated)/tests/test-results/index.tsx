@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { AppContainer } from '@/components/AppContainer';
+import { Button } from '@/components/Button';
+import { advanceReading } from '@/components/tests/readings';
+import { registerTestParams } from '@/components/tests/registerTestParams';
+import { StripSection } from '@/components/tests/StripSection';
+import { showPendingTests, useRegisterTest, type RecognitionResult } from '@/services/tests';
+import { useAuthStore } from '@/services/useAuthStore';
+import { useQrScanStore } from '@/stores/useQrScanStore';
+import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
+import { useTestResultsStore } from '@/stores/useTestResultsStore';
+
+function cancelTest(): void {
+  useTestResultsStore.getState().reset();
+  useQrScanStore.getState().clearQrData();
+  useSelectedDonorStore.getState().clearSelectedDonor();
+  useTestCaptureStore.getState().reset();
+  showPendingTests();
+}
+
+export default function TestResultsScreen() {
+  const insets = useSafeAreaInsets();
+  // The collector's working copy: taken once, never written back to the store.
+  const [readings, setReadings] = useState<RecognitionResult>(() => useTestResultsStore.getState().recognitionResult ?? []);
+  const img1 = useTestResultsStore((state) => state.img1);
+  const img2 = useTestResultsStore((state) => state.img2);
+  const kit = useQrScanStore((state) => state.qrData);
+  const donor = useSelectedDonorStore((state) => state.selectedDonor);
+  const queueId = useSelectedDonorStore((state) => state.queueId);
+  const user = useAuthStore((state) => state.user);
+  const registration = useRegisterTest();
+
+  const register = () => {
+    const params = registerTestParams({ donor, queueId, kit, img1, img2, user, readings });
+    if (params) registration.mutate(params);
+  };
+
+  return (
+    <AppContainer hasHeader style={styles.screen}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={styles.intro}>Favor de verificar todos los resultados.</Text>
+        {readings.map((strip, stripIndex) => (
+          <StripSection
+            key={stripIndex}
+            items={strip}
+            stripIndex={stripIndex}
+            onChangeResult={(entryIndex, strip) => setReadings((current) => advanceReading(current, strip, entryIndex))}
+          />
+        ))}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+        <Button variant="outline" size="lg" style={styles.footerButton} onPress={cancelTest}>
+          Cancelar prueba
+        </Button>
+        <Button size="lg" style={styles.footerButton} loading={registration.isPending} onPress={register}>
+          Registrar prueba
+        </Button>
+      </View>
+    </AppContainer>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  screen: { flex: 1, paddingBottom: 0 },
+  scroll: { flex: 1 },
+  content: { paddingBottom: theme.spacing.md },
+  intro: { fontSize: theme.fontSize.base, color: theme.colors.textSecondary },
+  footer: { flexDirection: 'row', gap: theme.spacing.md, paddingTop: theme.spacing.md },
+  footerButton: { flex: 1 },
+}));

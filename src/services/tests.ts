@@ -1,0 +1,362 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { toast } from 'sonner-native';
+
+import { breathalyzerSession } from '@/breathalyzer/breathalyzerSession';
+import { useQrScanStore } from '@/stores/useQrScanStore';
+import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
+import { useTestResultsStore } from '@/stores/useTestResultsStore';
+
+import { apiClient } from './apiClient';
+import type { Donor } from './donors';
+import { appendFilePart } from './filePart';
+import type { ListResponse } from './types';
+
+/** A registered test, as the dashboard reads it. */
+export interface Test {
+  _id: string;
+  donor: Donor;
+  order_folio?: string;
+  [field: string]: unknown;
+}
+
+/** One pending test of the donors queue; the service may send `donor` null or leave it out. */
+export interface DonorQueueEntry {
+  _id: string;
+  donor?: Donor | null;
+  [field: string]: unknown;
+}
+
+export interface ProductSubstances {
+  /** The product code that chooses the road of the test. */
+  code?: string;
+  /** "true" when the device has two faces to photograph. */
+  double?: string;
+  [field: string]: unknown;
+}
+
+/** A test kit, the `decrypted` member of the kit lookup. Another client's kit comes with few members. */
+export interface Kit {
+  _id?: string;
+  prod_expiration?: string;
+  used?: boolean;
+  client_id?: string;
+  order_folio?: string;
+  prod_name?: string;
+  prod_substances?: ProductSubstances;
+  prod_id?: string;
+  /** The kit's QR identifier, sent back as `prod_qr`. */
+  name?: string;
+  [field: string]: unknown;
+}
+
+export interface KitLookupResponse {
+  decrypted?: Kit | null;
+  [field: string]: unknown;
+}
+
+/** One substance reading: true = presumptive positive, false = negative, null = invalid. */
+export interface StripResult {
+  _id?: string;
+  name: string;
+  color: string;
+  value: boolean | null;
+  [field: string]: unknown;
+}
+
+/** One array of readings per strip, in the service's order. */
+export type RecognitionResult = StripResult[][];
+
+export interface GetTestsParams {
+  created_by: string;
+  $limit?: number;
+}
+
+export interface GetTestsByDonorParams {
+  donor: string;
+  created_by: string;
+}
+
+export interface GetPendingTestsParams {
+  assigned_to: string;
+  $limit?: number;
+  name?: string;
+}
+
+export interface CreateNewTestParams {
+  donor: string;
+  assignedTo: string;
+}
+
+export interface SendRecognitionParams {
+  firstCaptureUri: string;
+  secondCaptureUri?: string | null;
+  deviceHeight: number;
+  deviceWidth: number;
+  prodId: string;
+}
+
+interface DonorSummaryParams {
+  donorId: string;
+  queueId?: string | null;
+  donorName: string;
+  donorPhoto?: string | null;
+  donorSignature?: string | null;
+}
+
+interface RegistrationParams extends DonorSummaryParams {
+  prodQr: string;
+  orderFolio: string;
+  clientId: string;
+  createdBy: string;
+}
+
+export interface RegisterTestParams extends RegistrationParams {
+  ormida1Uri: string;
+  ormida2Uri?: string | null;
+  results: RecognitionResult;
+}
+
+export interface RegisterBreathalyzerTestParams extends RegistrationParams {
+  /** The breathalyzer metadata object, sent as JSON text. */
+  breathalyzerMetadata: unknown;
+  displayPhoto?: string | null;
+}
+
+export const TEST_LIST_LIMIT = 2000;
+export const PENDING_SEARCH_MIN_LENGTH = 3;
+/** The pending list searches once typing has paused this long. */
+export const PENDING_SEARCH_DELAY_MS = 300;
+export const PENDING_TESTS_ROUTE = '/(authenticated)/(drawer)/pending-tests';
+export const TEST_RESULTS_ROUTE = '/tests/test-results';
+
+/** Ends a test on the pending list, with the finished test's screens gone from the stack. */
+export function showPendingTests(): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(PENDING_TESTS_ROUTE);
+}
+
+export const testKeys = {
+  all: () => ['tests'] as const,
+  list: (params: GetTestsParams) => ['tests', params] as const,
+  byDonor: (params: GetTestsByDonorParams) => ['tests', 'filter', params] as const,
+  pendingAll: () => ['tests', 'pending'] as const,
+  pending: (params: GetPendingTestsParams) => ['tests', 'pending', params] as const,
+};
+
+const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
+const JPEG = 'image/jpeg';
+
+/** The donor as one JSON text: absent members left out, null kept, a missing queue id sent as "". */
+export function donorSummaryJson(params: DonorSummaryParams): string {
+  return JSON.stringify({
+    _id: params.donorId,
+    queue: params.queueId ?? '',
+    name: params.donorName,
+    photo: params.donorPhoto,
+    signature: params.donorSignature,
+  });
+}
+
+/** Shortest decimal form: 1080 → "1080", 392.7272727272727 keeps every digit. */
+export function decimalText(value: number): string {
+  return String(value);
+}
+
+export async function getTests(params: GetTestsParams): Promise<ListResponse<Test>> {
+  const { data } = await apiClient.get<ListResponse<Test>>('/tests', {
+    params: { created_by: params.created_by, $limit: params.$limit ?? TEST_LIST_LIMIT },
+  });
+  return data;
+}
+
+export async function getTestsByDonor(params: GetTestsByDonorParams): Promise<ListResponse<Test>> {
+  const { data } = await apiClient.get<ListResponse<Test>>('/tests', {
+    params: { donor: params.donor, created_by: params.created_by },
+  });
+  return data;
+}
+
+export type PendingTestsResponse = ListResponse<DonorQueueEntry & { donor: Donor }>;
+
+/** The queue as the service sent it, with the entries lacking a donor dropped. */
+export async function getPendingTests(params: GetPendingTestsParams): Promise<PendingTestsResponse> {
+  const query: Record<string, unknown> = {
+    assigned_to: params.assigned_to,
+    $limit: params.$limit ?? TEST_LIST_LIMIT,
+  };
+  if (params.name) query.name = { $search: params.name };
+  const { data } = await apiClient.get<ListResponse<DonorQueueEntry>>('/donors-queue', { params: query });
+  const withDonor = (Array.isArray(data.data) ? data.data : []).filter(
+    (entry): entry is DonorQueueEntry & { donor: Donor } => entry.donor !== null && entry.donor !== undefined,
+  );
+  return { ...data, data: withDonor };
+}
+
+export async function createNewTest(params: CreateNewTestParams): Promise<unknown> {
+  const { data } = await apiClient.post<unknown>('/donors-queue', {
+    donor: params.donor,
+    assigned_to: params.assignedTo,
+  });
+  return data;
+}
+
+/** Looks a kit up by the scanned QR text, sent whole. */
+export async function getBarCodeData(crypt: string): Promise<KitLookupResponse> {
+  const { data } = await apiClient.get<KitLookupResponse>('/qrs', { params: { crypt } });
+  return data;
+}
+
+interface CreatedTest {
+  _id: string;
+  [field: string]: unknown;
+}
+
+/** POST the form, then read the created test back; the registration holds only when both succeed. */
+async function postTestAndReadBack(form: FormData): Promise<CreatedTest> {
+  const { data: created } = await apiClient.post<CreatedTest>('/tests', form, MULTIPART);
+  await apiClient.get<unknown>(`/tests/${encodeURIComponent(String(created._id))}`);
+  return created;
+}
+
+function appendRegistrationHead(form: FormData, params: RegistrationParams): void {
+  form.append('prod_qr', params.prodQr);
+  form.append('donor', donorSummaryJson(params));
+  form.append('order_folio', params.orderFolio);
+}
+
+export async function registerTest(params: RegisterTestParams): Promise<CreatedTest> {
+  const form = new FormData();
+  appendRegistrationHead(form, params);
+  await appendFilePart(form, 'ormida1', { uri: params.ormida1Uri, name: 'ormida1.jpeg', type: JPEG });
+  if (params.ormida2Uri) {
+    await appendFilePart(form, 'ormida1', { uri: params.ormida2Uri, name: 'ormida2.jpeg', type: JPEG });
+  }
+  const results = JSON.stringify(params.results);
+  form.append('rec_s', results);
+  form.append('rec_e', results);
+  form.append('client', params.clientId);
+  form.append('created_by', params.createdBy);
+  return postTestAndReadBack(form);
+}
+
+export async function registerBreathalyzerTest(params: RegisterBreathalyzerTestParams): Promise<CreatedTest> {
+  const form = new FormData();
+  appendRegistrationHead(form, params);
+  form.append('client', params.clientId);
+  form.append('created_by', params.createdBy);
+  form.append('breathalyzer_metadata', JSON.stringify(params.breathalyzerMetadata));
+  if (params.displayPhoto) {
+    await appendFilePart(form, 'displayPhoto', { uri: params.displayPhoto, name: 'display-photo.jpg', type: JPEG });
+  }
+  return postTestAndReadBack(form);
+}
+
+export async function sendRecognition(params: SendRecognitionParams): Promise<RecognitionResult> {
+  const form = new FormData();
+  await appendFilePart(form, 'imageCapture', { uri: params.firstCaptureUri, name: 'captureFace1.jpeg', type: JPEG });
+  if (params.secondCaptureUri) {
+    await appendFilePart(form, 'imageCapture', { uri: params.secondCaptureUri, name: 'captureFace2.jpeg', type: JPEG });
+  }
+  form.append('deviceHeight', decimalText(params.deviceHeight));
+  form.append('deviceWidth', decimalText(params.deviceWidth));
+  form.append('prod_id', params.prodId);
+  const { data } = await apiClient.post<RecognitionResult>('/recognitionV2', form, MULTIPART);
+  return data;
+}
+
+/** The pending search runs with no name at all, or with one of 3+ characters once trimmed. */
+export function isPendingQueryEnabled(params: GetPendingTestsParams): boolean {
+  if (!params.assigned_to) return false;
+  if (!('name' in params) || params.name === undefined) return true;
+  return params.name.trim().length >= PENDING_SEARCH_MIN_LENGTH;
+}
+
+export function useGetTests(params: GetTestsParams) {
+  return useQuery({
+    queryKey: testKeys.list(params),
+    queryFn: () => getTests(params),
+    enabled: params.created_by !== '',
+  });
+}
+
+export function useGetTestsByDonor(params: GetTestsByDonorParams) {
+  return useQuery({
+    queryKey: testKeys.byDonor(params),
+    queryFn: () => getTestsByDonor(params),
+    enabled: params.created_by !== '' && params.donor !== '',
+  });
+}
+
+export function useGetPendingTests(params: GetPendingTestsParams) {
+  return useQuery({
+    queryKey: testKeys.pending(params),
+    queryFn: () => getPendingTests(params),
+    enabled: isPendingQueryEnabled(params),
+  });
+}
+
+export function useSendRecognition() {
+  return useMutation({
+    mutationFn: sendRecognition,
+    onSuccess: (result) => {
+      useTestResultsStore.getState().setRecognitionResult(result);
+      router.push(TEST_RESULTS_ROUTE);
+    },
+    onError: () => {
+      toast.error('Error al enviar el reconocimiento');
+    },
+  });
+}
+
+export function useCreateNewTest() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: createNewTest,
+    onSuccess: () => {
+      toast.success('Test creado correctamente');
+      void client.invalidateQueries({ queryKey: testKeys.pendingAll() });
+    },
+    onError: () => {
+      toast.error('Error al crear el test');
+    },
+  });
+}
+
+export function useRegisterTest() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: registerTest,
+    onSuccess: () => {
+      toast.success('Prueba registrada correctamente');
+      useTestResultsStore.getState().reset();
+      useQrScanStore.getState().clearQrData();
+      useSelectedDonorStore.getState().clearSelectedDonor();
+      useTestCaptureStore.getState().reset();
+      void client.invalidateQueries({ queryKey: testKeys.pendingAll() });
+      showPendingTests();
+    },
+    onError: () => {
+      toast.error('Error al registrar la prueba');
+    },
+  });
+}
+
+export function useRegisterBreathalyzerTest() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: registerBreathalyzerTest,
+    onSuccess: () => {
+      toast.success('Prueba registrada correctamente');
+      useQrScanStore.getState().clearQrData();
+      useSelectedDonorStore.getState().clearSelectedDonor();
+      breathalyzerSession.prepareForNextReading();
+      void client.invalidateQueries({ queryKey: testKeys.pendingAll() });
+      showPendingTests();
+    },
+    onError: () => {
+      toast.error('Error al registrar la prueba');
+    },
+  });
+}

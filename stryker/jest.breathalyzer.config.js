@@ -1,0 +1,3 @@
+const { jestArea } = require('./jestArea');
+
+module.exports = jestArea('app', ['src/breathalyzer/**/*.test.ts?(x)']);

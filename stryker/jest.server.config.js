@@ -1,0 +1,3 @@
+const { jestArea } = require('./jestArea');
+
+module.exports = jestArea('node', ['server/**/*.test.ts']);

@@ -1,0 +1,25 @@
+// Shared Stryker options; each <area>.config.js names what it mutates and which Jest config runs.
+const path = require('node:path');
+
+function strykerArea(area, mutate, overrides = {}) {
+  return {
+    packageManager: 'npm',
+    testRunner: 'jest',
+    plugins: ['@stryker-mutator/jest-runner'],
+    jest: { projectType: 'custom', configFile: path.join('stryker', `jest.${area}.config.js`), enableFindRelatedTests: false },
+    coverageAnalysis: 'perTest',
+    mutate,
+    concurrency: 3,
+    timeoutMS: 8000,
+    tempDirName: '.stryker-tmp',
+    cleanTempDir: 'always',
+    reporters: ['clear-text', 'progress', 'html', 'json'],
+    htmlReporter: { fileName: `reports/mutation/${area}.html` },
+    jsonReporter: { fileName: `reports/mutation/${area}.json` },
+    clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true, reportMutants: true },
+    thresholds: { high: 100, low: 0, break: null },
+    ...overrides,
+  };
+}
+
+module.exports = { strykerArea };

@@ -1,0 +1,232 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { useBreathalyzerStore } from '@/breathalyzer/useBreathalyzerStore';
+import { useQrScanStore } from '@/stores/useQrScanStore';
+import { renderApp, waitForService } from '@test/renderApp';
+import { startTestService, type TestService } from '@test/service';
+import { bleSimulator, INSTRUMENT_ID, OTHER_INSTRUMENT_ID, REPORT, resetBreathalyzer, signInCollector, startTest } from './breathalyzerWorld';
+import { State } from '@test/fakes/ble';
+
+jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startTestService();
+  await resetBreathalyzer();
+});
+
+afterEach(async () => {
+  await service.stop();
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** The connection screen, listening to `id` picked in the sheet. */
+async function listeningTo(id: string) {
+  const app = renderApp('/tests/breathalyzer-connection');
+  fireEvent.press(button('Buscar alcoholímetros'));
+  await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
+  act(() => void bleSimulator.advertise());
+  fireEvent.press(await waitForService(() => screen.getByRole('button', { name: 'ESP-AT' })));
+  await waitForService(() => screen.getByText('Conectado, esperando resultado'));
+  expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(id);
+  return app;
+}
+
+describe('connection screen', () => {
+  test('without a kit the inputs are empty; idle shows its texts and the search button', async () => {
+    await signInCollector();
+    renderApp('/tests/breathalyzer-connection');
+    expect(screen.getByLabelText('Folio').props.value).toBe('');
+    expect(screen.getByLabelText('Producto').props.value).toBe('');
+    expect(screen.getByText('Listo para conectar')).toBeTruthy();
+    expect(screen.getByText('Enciende el alcoholímetro y busca dispositivos para seleccionar a cuál conectar.')).toBeTruthy();
+    expect(screen.queryByText('Dispositivo')).toBeNull();
+    expect(button('Buscar alcoholímetros')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cambiar dispositivo' })).toBeNull();
+  });
+
+  test('the kit folio and product; "Cancelar" goes back', async () => {
+    const { kit } = await startTest('VX4800');
+    const app = renderApp('/');
+    act(() => router.push('/tests/breathalyzer-connection'));
+    expect(screen.getByLabelText('Folio').props.value).toBe('OF-2026-106');
+    expect(screen.getByLabelText('Producto').props.value).toBe(kit.prod_name);
+    fireEvent.press(button('Cancelar'));
+    expect(app.getPathname()).toBe('/');
+  });
+
+  test('with Bluetooth off no sheet opens and the status block says why', async () => {
+    await signInCollector();
+    bleSimulator.adapterState = State.PoweredOff;
+    renderApp('/tests/breathalyzer-connection');
+    fireEvent.press(button('Buscar alcoholímetros'));
+    await waitForService(() => screen.getByText('Bluetooth está apagado. Actívalo e intenta de nuevo.'));
+    expect(screen.getByText('Error de conexión')).toBeTruthy();
+    expect(screen.queryByText('Selecciona un alcoholímetro')).toBeNull();
+    expect(button('Buscar alcoholímetros')).toBeTruthy();
+  });
+
+  test('the sheet: searching, nothing found after the scan, "Buscar de nuevo", dismissal stops the scan', async () => {
+    await signInCollector();
+    renderApp('/tests/breathalyzer-connection');
+    fireEvent.press(button('Buscar alcoholímetros'));
+    await waitForService(() => screen.getByText('Buscando alcoholímetros cercanos…'));
+    await act(() => jest.advanceTimersByTimeAsync(12000));
+    expect(screen.getByText('No se encontraron alcoholímetros compatibles.')).toBeTruthy();
+
+    bleSimulator.addPeripheral({ id: INSTRUMENT_ID, rssi: null });
+    fireEvent.press(button('Buscar de nuevo'));
+    await waitForService(() => screen.getByText('Buscando alcoholímetros cercanos…'));
+    act(() => void bleSimulator.advertise());
+    expect(screen.getByText('AA:BB:…E:01')).toBeTruthy();
+
+    // Imported late: gesture handler must first get expo-router's test set-up.
+    const { SheetManager } = require('react-native-actions-sheet') as typeof import('react-native-actions-sheet');
+    act(() => void SheetManager.hide('breathalyzer-device-sheet'));
+    await waitForService(() => expect(useBreathalyzerStore.getState().isDiscovering).toBe(false));
+    expect(bleSimulator.isScanning).toBe(false);
+    expect(useBreathalyzerStore.getState()).toMatchObject({ status: 'idle', selectedDeviceId: null });
+    expect(bleSimulator.connectRequests).toEqual([]);
+  });
+
+  test('while connecting the primary button is busy; listening offers "Cambiar dispositivo"', async () => {
+    await signInCollector();
+    bleSimulator.addPeripheral({ id: INSTRUMENT_ID, connectDelayMs: 2000 });
+    renderApp('/tests/breathalyzer-connection');
+    fireEvent.press(button('Buscar alcoholímetros'));
+    await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
+    act(() => void bleSimulator.advertise());
+    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: 'ESP-AT' })));
+
+    await waitForService(() => screen.getByText('Conectando…'));
+    expect(screen.getByText('Estableciendo conexión con el alcoholímetro.')).toBeTruthy();
+    const busy = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.busy);
+    expect(busy).toHaveLength(1);
+    expect(busy[0].props.accessibilityState.disabled).toBe(true);
+
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await waitForService(() => screen.getByText('Conectado, esperando resultado'));
+    expect(screen.getByText('Realiza la prueba en el alcoholímetro y envía el resultado')).toBeTruthy();
+    expect(button('Cambiar dispositivo').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByText('Dispositivo')).toBeTruthy();
+    expect(screen.getByText('AA:BB:…E:01')).toBeTruthy();
+  });
+
+  test('a dropped link: error with retry and change of device; retry listens again', async () => {
+    await signInCollector();
+    bleSimulator.addPeripheral({ id: INSTRUMENT_ID });
+    await listeningTo(INSTRUMENT_ID);
+    act(() => bleSimulator.dropLink(INSTRUMENT_ID));
+    await waitForService(() => screen.getByText('Se perdió la conexión con el alcoholímetro.'));
+    expect(screen.getByText('Error de conexión')).toBeTruthy();
+    expect(button('Cambiar dispositivo')).toBeTruthy();
+
+    fireEvent.press(button('Reintentar conexión'));
+    await waitForService(() => screen.getByText('Conectado, esperando resultado'));
+    expect(bleSimulator.connectRequests.map((r) => r.id)).toEqual([INSTRUMENT_ID, INSTRUMENT_ID]);
+  });
+
+  test('changing device from an error: "Ocurrió un error inesperado." while picking, then the new device', async () => {
+    await signInCollector();
+    bleSimulator.addPeripheral({ id: INSTRUMENT_ID });
+    await listeningTo(INSTRUMENT_ID);
+    bleSimulator.addPeripheral({ id: OTHER_INSTRUMENT_ID, rssi: -50 });
+    act(() => bleSimulator.dropLink(INSTRUMENT_ID));
+    await waitForService(() => screen.getByText('Se perdió la conexión con el alcoholímetro.'));
+
+    fireEvent.press(button('Cambiar dispositivo'));
+    await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
+    // Discovery cleared the error record; the status is still "error".
+    expect(screen.getByText('Ocurrió un error inesperado.')).toBeTruthy();
+    act(() => void bleSimulator.advertise());
+    expect(screen.getByRole('button', { name: 'ESP-AT, dispositivo actual' })).toBeTruthy();
+    fireEvent.press(screen.getByText('AA:BB:…E:02 · -50 dBm'));
+    await waitForService(() => screen.getByText('Conectado, esperando resultado'));
+    expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(OTHER_INSTRUMENT_ID);
+    expect(screen.getByText('AA:BB:…E:02')).toBeTruthy();
+  });
+
+  test('picking another device while listening disconnects the old one', async () => {
+    await signInCollector();
+    bleSimulator.addPeripheral({ id: INSTRUMENT_ID });
+    await listeningTo(INSTRUMENT_ID);
+    bleSimulator.addPeripheral({ id: OTHER_INSTRUMENT_ID });
+    fireEvent.press(button('Cambiar dispositivo'));
+    await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
+    act(() => void bleSimulator.advertise());
+    fireEvent.press(screen.getByText(/^AA:BB:…E:02/));
+    await waitForService(() => expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(OTHER_INSTRUMENT_ID));
+    await waitForService(() => screen.getByText('Conectado, esperando resultado'));
+    expect(bleSimulator.peripheral(INSTRUMENT_ID).connected).toBe(false);
+    expect(bleSimulator.peripheral(OTHER_INSTRUMENT_ID).connected).toBe(true);
+  });
+});
+
+describe('result screen', () => {
+  async function received() {
+    await startTest('VX120');
+    bleSimulator.addPeripheral({ id: INSTRUMENT_ID });
+    const app = await listeningTo(INSTRUMENT_ID);
+    act(() => void bleSimulator.sendReport(INSTRUMENT_ID, REPORT));
+    await waitForService(() => screen.getByText('Resultado de alcoholemia'));
+    return app;
+  }
+
+  test.each([
+    ['"Repetir medición"', () => fireEvent.press(button('Repetir medición'))],
+    ['back', () => fireEvent.press(button('Atrás'))],
+  ])('%s returns to the connection screen, which listens again on the same link and opens the next result', async (_case, leave) => {
+    const app = await received();
+    expect(app.getPathname()).toBe('/tests/breathalyzer-result');
+    leave();
+    await waitForService(() => screen.getByText('Conectado, esperando resultado'));
+    expect(app.getPathname()).toBe('/tests/breathalyzer-connection');
+    expect(useBreathalyzerStore.getState().measurement).toBeNull();
+    expect(bleSimulator.connectRequests).toHaveLength(1);
+
+    act(() => void bleSimulator.sendReport(INSTRUMENT_ID, ['Test Result: 0.000']));
+    await waitForService(() => screen.getByText('NEGATIVO'));
+    expect(app.getPathname()).toBe('/tests/breathalyzer-result');
+    expect(screen.getByText('0.000')).toBeTruthy();
+  });
+
+  test('the shown measurement is a snapshot: a cleared store changes nothing on screen', async () => {
+    await received();
+    act(() => useBreathalyzerStore.getState().clearMeasurement());
+    expect(screen.getByText('0.020')).toBeTruthy();
+    expect(screen.getByText('POSITIVO')).toBeTruthy();
+  });
+
+  test('without a measurement the screen closes itself', async () => {
+    await signInCollector();
+    const app = renderApp('/');
+    act(() => router.push('/tests/breathalyzer-result'));
+    await waitForService(() => expect(app.getPathname()).toBe('/'));
+    expect(screen.queryByText('Registrar prueba')).toBeNull();
+  });
+
+  test('missing kit: "Faltan datos de la prueba", nothing sent', async () => {
+    await received();
+    act(() => useQrScanStore.getState().clearQrData());
+    fireEvent.press(button('Registrar prueba'));
+    expect(screen.getByText('Faltan datos de la prueba')).toBeTruthy();
+    expect(service.requests.filter((r) => r.method === 'POST' && r.path === '/tests')).toEqual([]);
+  });
+
+  test('a failed registration: "Error al registrar la prueba", the result stays for another press', async () => {
+    const app = await received();
+    await service.stop();
+    fireEvent.press(button('Registrar prueba'));
+    // The query cache tells the screen on its next tick; the refused request needs real time to fail.
+    act(() => void jest.advanceTimersByTime(1));
+    expect(button('Repetir medición').props.accessibilityState.disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Registrar prueba' })).toBeNull();
+    await waitForService(() => screen.getByText('Error al registrar la prueba'), 15000);
+    expect(app.getPathname()).toBe('/tests/breathalyzer-result');
+    expect(button('Registrar prueba').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByText('0.020')).toBeTruthy();
+  });
+});

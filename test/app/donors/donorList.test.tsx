@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+
+import { DEMO_DONORS } from '@server/seed';
+import { renderApp, waitForService } from '@test/renderApp';
+import { openDonorWorld, staff, type DonorWorld } from './donorWorld';
+
+let world: DonorWorld;
+
+beforeEach(async () => {
+  world = await openDonorWorld();
+});
+afterEach(() => world.close());
+
+const search = () => screen.getByPlaceholderText('Buscar por nombre');
+const fullList = `GET /donors?assigned_to=${staff._id}&$limit=2000`;
+
+describe('donor list', () => {
+  test('lists the collector\'s donors from the full list and opens a donor\'s detail', async () => {
+    const app = renderApp('/new-test');
+    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    expect(world.sent()).toEqual([fullList]);
+    expect(screen.queryByText('PEDRO GÓMEZ')).toBeNull(); // another client's donor
+
+    fireEvent.press(screen.getByText('JOSÉ NÚÑEZ'));
+    expect(app.getPathname()).toBe(`/donor/update/${DEMO_DONORS[1]._id}`);
+  });
+
+  test('part of a name without its accent finds the donor through the name search', async () => {
+    renderApp('/new-test');
+    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    fireEvent.changeText(search(), 'nune');
+    await waitForService(() => {
+      expect(screen.getByText('JOSÉ NÚÑEZ')).toBeTruthy();
+      expect(screen.queryByText('CARLOS RAMÍREZ')).toBeNull();
+    });
+    expect(world.sent()).toContain(`GET /donors?assigned_to=${staff._id}&name[$search]=nune`);
+  });
+
+  test('one blank runs the name search and shows its answer, not the full list', async () => {
+    renderApp('/new-test');
+    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    fireEvent.changeText(search(), ' ');
+    await waitForService(() =>
+      expect(world.sent()).toContain(`GET /donors?assigned_to=${staff._id}&name[$search]= `),
+    );
+    expect(world.sentTo('/donors?').at(-1)?.url).toBe(`/donors?assigned_to=${staff._id}&name[$search]=%20`);
+    // The service's answer for a blank is everyone; it is the search's answer that is shown.
+    await waitForService(() => expect(screen.queryByTestId('list-loading')).toBeNull());
+    expect(screen.getByText('JOSÉ NÚÑEZ')).toBeTruthy();
+  });
+
+  test('clearing the search shows the full list again at once, from its cache entry', async () => {
+    renderApp('/new-test');
+    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    fireEvent.changeText(search(), 'Ana');
+    await waitForService(() => {
+      expect(screen.getByText('ANA LÓPEZ')).toBeTruthy();
+      expect(screen.queryByText('JOSÉ NÚÑEZ')).toBeNull();
+    });
+    const before = world.sent().length;
+
+    fireEvent.changeText(search(), '');
+    expect(screen.getByText('JOSÉ NÚÑEZ')).toBeTruthy();
+    expect(screen.getByText('CARLOS RAMÍREZ')).toBeTruthy();
+    expect(world.sent().length).toBe(before);
+  });
+
+  test('pull-to-refresh during a search fetches the full list only; the rows shown stay', async () => {
+    renderApp('/new-test');
+    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    fireEvent.changeText(search(), 'Ana');
+    await waitForService(() => {
+      expect(screen.getByText('ANA LÓPEZ')).toBeTruthy();
+      expect(screen.queryByText('JOSÉ NÚÑEZ')).toBeNull();
+    });
+    world.proxy.requests.length = 0;
+
+    const list = screen.UNSAFE_getByType(FlashList);
+    await act(async () => {
+      list.props.onRefresh();
+    });
+    await waitForService(() => expect(world.sent()).toEqual([fullList]));
+    expect(screen.getByText('ANA LÓPEZ')).toBeTruthy();
+    expect(screen.queryByText('JOSÉ NÚÑEZ')).toBeNull();
+  });
+
+  test('a failed list read ends with "Sin donadores"', async () => {
+    world.proxy.answerWith = () => 500;
+    renderApp('/new-test');
+    await waitForService(() => screen.getByText('Sin donadores'), 15000);
+  });
+});

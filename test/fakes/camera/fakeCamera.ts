@@ -1,0 +1,104 @@
+// The scripted state behind the fake camera library: what the system answers for the permission,
+// whether a back camera exists, and which photo the next capture saves. Tests set it; the fake
+// library module (visionCameraModule) reads it. Other camera fakes (QR reader, frames) add their
+// own state beside this and reset it through onFakeCameraReset.
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import jpeg from 'jpeg-js';
+
+export type FakePermissionStatus = 'not-determined' | 'authorized' | 'denied' | 'restricted';
+
+export interface FakeCapture {
+  flashMode: string | undefined;
+  /** As asked; undefined leaves the camera's default. */
+  shutterSound: boolean | undefined;
+  /** The JPEG file the capture saved. */
+  path: string;
+}
+
+interface FakeCameraState {
+  permission: FakePermissionStatus;
+  /** What the status becomes when the app asks. */
+  permissionAnswer: FakePermissionStatus;
+  permissionRequests: number;
+  hasBackCamera: boolean;
+  /** JPEG file copied for the next capture; a fresh 640×480 picture when null. */
+  nextPhotoFile: string | null;
+  nextPhotoError: Error | null;
+  captures: FakeCapture[];
+  /** Props of the camera view as last rendered. */
+  viewProps: Record<string, unknown> | null;
+}
+
+const initial = (): FakeCameraState => ({
+  permission: 'authorized',
+  permissionAnswer: 'authorized',
+  permissionRequests: 0,
+  hasBackCamera: true,
+  nextPhotoFile: null,
+  nextPhotoError: null,
+  captures: [],
+  viewProps: null,
+});
+
+export const fakeCamera: FakeCameraState = initial();
+
+let photoDir: string | null = null;
+let photoCount = 0;
+
+export function fakePhotoDir(): string {
+  photoDir ??= mkdtempSync(join(tmpdir(), 'fake-camera-'));
+  return photoDir;
+}
+
+/** A real JPEG file of the given size (a grey gradient), in the fake camera's temp folder. */
+export function writeTestJpeg(width = 640, height = 480): string {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) {
+    const shade = Math.round((255 * (i % width)) / width);
+    data.set([shade, 128, 255 - shade, 255], i * 4);
+  }
+  const path = join(fakePhotoDir(), `fixture-${(photoCount += 1)}.jpg`);
+  writeFileSync(path, jpeg.encode({ data, width, height }, 85).data);
+  return path;
+}
+
+/** Width and height from a JPEG's frame header, as the camera reports a photo's size. */
+export function jpegSize(path: string): { width: number; height: number } {
+  const bytes = readFileSync(path);
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) throw new Error(`${path}: not a JPEG`);
+    const marker = bytes[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error(`${path}: no frame header`);
+}
+
+/** Saves the photo of a capture as the device does: a new JPEG file in a temp folder. */
+export function saveCapturedPhoto(): string {
+  const source = fakeCamera.nextPhotoFile ?? writeTestJpeg();
+  const path = join(fakePhotoDir(), `capture-${(photoCount += 1)}.jpg`);
+  copyFileSync(source, path);
+  return path;
+}
+
+export function recordViewProps(props: Record<string, unknown>): void {
+  fakeCamera.viewProps = props;
+}
+
+const resetHooks = new Set<() => void>();
+
+/** Extensions (QR reader, frame output) reset their own state with the camera's. */
+export function onFakeCameraReset(hook: () => void): void {
+  resetHooks.add(hook);
+}
+
+export function resetFakeCamera(): void {
+  Object.assign(fakeCamera, initial());
+  resetHooks.forEach((hook) => hook());
+  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+  photoDir = null;
+}

@@ -1,0 +1,2 @@
+export * from './fakeCamera';
+export { fakeQrReader } from './barcodeScannerModule';
