@@ -40,6 +40,7 @@ const app = {
     '^@server/(.*)$': '<rootDir>/server/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
     // The app's HTTP client runs on Node's http stack in tests (see test/setup/http.ts).
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },

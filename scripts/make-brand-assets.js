@@ -29,10 +29,25 @@ const background = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height=
   <circle cx="60" cy="1760" r="380" fill="${orange}" opacity="0.08"/>
 </svg>`;
 
+// The emblem of the logo (ring and drop) without the name, centred in a square of `size` pixels,
+// `scale` times the logo's own size: the launcher icons are too small for the lettering.
+const emblem = (size, scale, backdrop) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  ${backdrop ? `<rect width="${size}" height="${size}" fill="${backdrop}"/>` : ''}
+  <g transform="translate(${size / 2} ${size / 2}) scale(${scale}) translate(-200 -170)">
+    <circle cx="200" cy="170" r="120" fill="none" stroke="${navy}" stroke-width="26"/>
+    <path d="M200 90 C240 140 250 170 250 195 A50 50 0 0 1 150 195 C150 170 160 140 200 90 Z" fill="${orange}"/>
+  </g>
+</svg>`;
+
 async function main() {
   await sharp(Buffer.from(logo)).png().toFile(path.join(out, 'logo.png'));
   await sharp(Buffer.from(lema)).png().toFile(path.join(out, 'lema.png'));
   await sharp(Buffer.from(background)).png({ compressionLevel: 9 }).toFile(path.join(out, 'background.png'));
+  // Launcher icon (full square), adaptive icon foreground (kept inside the central safe zone of the
+  // mask) and the splash picture (the whole logo on the splash background).
+  await sharp(Buffer.from(emblem(1024, 3, '#FFFFFF'))).png().toFile(path.join(out, 'icon.png'));
+  await sharp(Buffer.from(emblem(1024, 2.1))).png().toFile(path.join(out, 'adaptive-icon.png'));
+  await sharp(Buffer.from(logo), { density: (72 * 1024) / 400 }).png().toFile(path.join(out, 'splash-icon.png'));
 }
 
 main().catch((error) => {
