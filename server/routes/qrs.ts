@@ -6,6 +6,7 @@ import { notFound } from '../http/httpError';
 import { parseInput } from '../http/parseInput';
 import { readKitQrText } from '../qr/kitQr';
 import { findKit, toForeignKitRecord, toKitRecord } from '../records/kits';
+import { registerDemoKitRoutes } from './demoKits';
 
 const query = z.strictObject({ crypt: z.string().min(1).max(1024) });
 
@@ -14,7 +15,9 @@ const query = z.strictObject({ crypt: z.string().min(1).max(1024) });
  * kit and needs the record to say which, so another client's kit is answered too, but only
  * with the members that decide it.
  */
-export function registerQrRoutes(app: FastifyInstance, { db, qrKey }: ServiceContext): void {
+export function registerQrRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db, qrKey } = context;
+  registerDemoKitRoutes(app, context);
   app.get('/qrs', async (request) => {
     const user = collector(request);
     const { crypt } = parseInput(query, request.query, 'query');
