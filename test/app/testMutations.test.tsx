@@ -27,6 +27,7 @@ const staff = DEMO_ACCOUNTS.staff;
 let service: TestService;
 let client: QueryClient;
 let steps: string[];
+let unsubscribe: (() => void)[] = [];
 
 function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
@@ -44,16 +45,18 @@ beforeEach(async () => {
   jest.spyOn(router, 'canDismiss').mockReturnValue(false);
   jest.spyOn(breathalyzerSession, 'prepareForNextReading').mockImplementation(note('prepareForNextReading'));
   jest.spyOn(client, 'invalidateQueries').mockImplementation(async (filters) => void steps.push(`invalidate ${JSON.stringify(filters?.queryKey)}`));
-  for (const [name, store] of [
-    ['clearQrData', useQrScanStore],
-    ['clearSelectedDonor', useSelectedDonorStore],
-  ] as const) {
-    const original = (store.getState() as unknown as Record<string, () => void>)[name];
-    store.setState({ [name]: () => (steps.push(name), original()) } as never);
-  }
+  unsubscribe = [
+    useQrScanStore.subscribe((now, before) => {
+      if (before.qrData && !now.qrData) steps.push('clearQrData');
+    }),
+    useSelectedDonorStore.subscribe((now, before) => {
+      if (before.selectedDonor && !now.selectedDonor) steps.push('clearSelectedDonor');
+    }),
+  ];
 });
 
 afterEach(async () => {
+  unsubscribe.forEach((stop) => stop());
   jest.restoreAllMocks();
   await service.stop();
 });

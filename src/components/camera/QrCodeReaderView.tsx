@@ -1,5 +1,6 @@
 // The kit QR reader: the back camera with the barcode scanner output, QR codes only.
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useBarcodeScannerOutput, type Barcode, type TargetBarcodeFormat } from 'react-native-vision-camera-barcode-scanner';
 
 import { CameraView, type BackCamera } from './cameraSeam';
@@ -9,16 +10,24 @@ export interface QrCodeReaderViewProps {
   /** The values of the codes of one report, in the reader's order (an unreadable one as ""). */
   onCodesRead: (values: string[]) => void;
   style?: StyleProp<ViewStyle>;
+  /** Drawn over the picture (the aiming guide). */
+  overlay?: ReactNode;
 }
 
 // Stable across renders: the scanner output is rebuilt when its format list changes.
 const QR_ONLY: TargetBarcodeFormat[] = ['qr-code'];
+const FILL = { flex: 1 } as const;
 
-export function QrCodeReaderView({ device, onCodesRead, style }: QrCodeReaderViewProps) {
+export function QrCodeReaderView({ device, onCodesRead, style, overlay }: QrCodeReaderViewProps) {
   const output = useBarcodeScannerOutput({
     barcodeFormats: QR_ONLY,
     onBarcodeScanned: (codes: Barcode[]) => onCodesRead(codes.map((code) => code.rawValue ?? '')),
     onError: (error: Error) => console.warn(`QR reader failed: ${error.message}`),
   });
-  return <CameraView device={device} isActive outputs={[output]} style={style} />;
+  return (
+    <View style={style}>
+      <CameraView device={device} isActive outputs={[output]} style={FILL} />
+      {overlay}
+    </View>
+  );
 }

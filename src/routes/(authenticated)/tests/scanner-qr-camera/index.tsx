@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { useRef } from 'react';
-import { View } from 'react-native';
 import { toast } from 'sonner-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -67,14 +66,10 @@ export default function ScannerQRCameraScreen() {
   if (!device) return <CameraPermissionPanel cameraMissing />;
 
   return (
-    <View style={styles.screen}>
-      <QrCodeReaderView device={device} onCodesRead={onCodesRead} style={styles.camera} />
-      <QrScanGuide />
-    </View>
+    <QrCodeReaderView device={device} onCodesRead={onCodesRead} style={styles.screen} overlay={<QrScanGuide />} />
   );
 }
 
 const styles = StyleSheet.create(() => ({
   screen: { flex: 1, backgroundColor: '#000000' },
-  camera: { flex: 1 },
 }));
