@@ -1,7 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
 import { Image, ScrollView } from 'react-native';
-import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+import { StyleSheet } from 'react-native-unistyles';
 import { toast } from 'sonner-native';
 
 import { breathalyzerMetadata } from '@/breathalyzer/breathalyzerMetadata';
@@ -10,20 +10,14 @@ import type { DisplayCrop } from '@/breathalyzer/displayCrop';
 import type { Measurement } from '@/breathalyzer/measurement';
 import { useBreathalyzerOcr } from '@/breathalyzer/useBreathalyzerOcr';
 import { AppContainer } from '@/components/AppContainer';
-import { Button } from '@/components/Button';
 import { BreathalyzerOcrCamera } from '@/components/breathalyzer/BreathalyzerOcrCamera';
-import { BreathalyzerResultCard } from '@/components/breathalyzer/BreathalyzerResultCard';
-import { BreathalyzerVerdictBanner } from '@/components/breathalyzer/BreathalyzerVerdictBanner';
-import { Check, RefreshCw } from '@/components/icons';
+import { BreathalyzerResultBody } from '@/components/breathalyzer/BreathalyzerResultBody';
 import { useRegisterBreathalyzerTest } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
 
-const WHITE = '#FFFFFF';
-
 export default function BreathalyzerOcrCaptureScreen() {
-  const { theme } = useUnistyles();
   const navigation = useNavigation();
   const ocr = useBreathalyzerOcr();
   const [photoUri, setPhotoUri] = useState<string | null>(null);
@@ -89,28 +83,7 @@ export default function BreathalyzerOcrCaptureScreen() {
         {shownUri !== null && (
           <Image source={{ uri: shownUri }} resizeMode="cover" style={styles.photo} accessibilityLabel="Foto del display" />
         )}
-        <BreathalyzerVerdictBanner measurement={measurement} />
-        <BreathalyzerResultCard measurement={measurement} />
-        <Button
-          size="lg"
-          fullWidth
-          loading={registration.isPending}
-          leftIcon={<Check size={20} color={WHITE} strokeWidth={1.5} />}
-          onPress={register}
-        >
-          Registrar prueba
-        </Button>
-        <Button
-          variant="outline"
-          size="lg"
-          fullWidth
-          disabled={registration.isPending}
-          leftIcon={<RefreshCw size={20} color={theme.colors.primary} strokeWidth={1.5} />}
-          onPress={repeat}
-          style={styles.repeat}
-        >
-          Repetir medición
-        </Button>
+        <BreathalyzerResultBody measurement={measurement} registering={registration.isPending} onRegister={register} onRepeat={repeat} />
       </ScrollView>
     </AppContainer>
   );
@@ -118,5 +91,4 @@ export default function BreathalyzerOcrCaptureScreen() {
 
 const styles = StyleSheet.create((theme) => ({
   photo: { width: '100%', height: 180, borderRadius: theme.radius.md, marginBottom: theme.spacing.md },
-  repeat: { marginTop: theme.spacing.sm },
 }));

@@ -1,7 +1,6 @@
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { toast } from 'sonner-native';
 
 import { breathalyzerMetadata } from '@/breathalyzer/breathalyzerMetadata';
@@ -9,19 +8,13 @@ import { breathalyzerRegistration, kitProductCode } from '@/breathalyzer/breatha
 import { useBreathalyzerSession } from '@/breathalyzer/useBreathalyzerSession';
 import { useBreathalyzerStore } from '@/breathalyzer/useBreathalyzerStore';
 import { AppContainer } from '@/components/AppContainer';
-import { Button } from '@/components/Button';
-import { BreathalyzerResultCard } from '@/components/breathalyzer/BreathalyzerResultCard';
-import { BreathalyzerVerdictBanner } from '@/components/breathalyzer/BreathalyzerVerdictBanner';
-import { Check, RefreshCw } from '@/components/icons';
+import { BreathalyzerResultBody } from '@/components/breathalyzer/BreathalyzerResultBody';
 import { useRegisterBreathalyzerTest } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
 
-const WHITE = '#FFFFFF';
-
 export default function BreathalyzerResultScreen() {
-  const { theme } = useUnistyles();
   const navigation = useNavigation();
   // One copy for the life of the screen: later store changes alter neither display nor registration.
   const [measurement] = useState(() => useBreathalyzerStore.getState().measurement);
@@ -66,33 +59,8 @@ export default function BreathalyzerResultScreen() {
   return (
     <AppContainer hasHeader>
       <ScrollView>
-        <BreathalyzerVerdictBanner measurement={measurement} />
-        <BreathalyzerResultCard measurement={measurement} />
-        <Button
-          size="lg"
-          fullWidth
-          loading={registration.isPending}
-          leftIcon={<Check size={20} color={WHITE} strokeWidth={1.5} />}
-          onPress={register}
-        >
-          Registrar prueba
-        </Button>
-        <Button
-          variant="outline"
-          size="lg"
-          fullWidth
-          disabled={registration.isPending}
-          leftIcon={<RefreshCw size={20} color={theme.colors.primary} strokeWidth={1.5} />}
-          onPress={repeat}
-          style={styles.repeat}
-        >
-          Repetir medición
-        </Button>
+        <BreathalyzerResultBody measurement={measurement} registering={registration.isPending} onRegister={register} onRepeat={repeat} />
       </ScrollView>
     </AppContainer>
   );
 }
-
-const styles = StyleSheet.create((theme) => ({
-  repeat: { marginTop: theme.spacing.sm },
-}));
