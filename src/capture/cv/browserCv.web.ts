@@ -1,4 +1,4 @@
-// CaptureCv over opencv.js in the browser preview, loaded on first use (about 10 MB of WASM).
+// CaptureCv over opencv.js in the browser preview, evaluated on first use (about 10 MB of WASM).
 // JPEG: jpeg-js decodes (synchronously, as the analysers need), a canvas encodes; written
 // files are kept as data URLs (browserFiles.ts).
 import * as jpeg from 'jpeg-js';
@@ -31,13 +31,21 @@ export const browserJpegCodec: JpegCodec = {
   },
 };
 
-/** Loads opencv.js once per page; rejects when it cannot be loaded. */
+/**
+ * Evaluates opencv.js once per page, on first use, and waits for its WASM runtime; rejects when
+ * it cannot. It is required, not imported as a split chunk: the development build reloads the
+ * page after loading a chunk when no bundler is connected, as in the served preview.
+ */
 export function loadBrowserOpenCv(): Promise<{ cv: OpenCvJs }> {
   if (!loading) {
-    loading = import('@techstark/opencv-js').then((module) => openCvReady((module as { default?: OpenCvJs }).default ?? (module as OpenCvJs)));
-    loading.catch(() => {
-      loading = null;
-    });
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const module = require('@techstark/opencv-js') as OpenCvJs & { default?: OpenCvJs };
+      // Never through resolve(): the module is a thenable and would be adopted forever.
+      loading = openCvReady(module.default ?? module);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
   return loading;
 }
