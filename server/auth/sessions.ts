@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { prepared } from '../db/prepared';
+import { cachedAll, prepared } from '../db/prepared';
 import type { Db } from '../db/openDatabase';
 
 export const SESSION_COOKIE = 'session';
@@ -64,7 +64,8 @@ export function findSession(db: Db, credential: { cookie?: string; bearer?: stri
 }
 
 function lookup(db: Db, column: 'token_hash' | 'access_hash', token: string): SessionRow | undefined {
-  return prepared<SessionRow>(db, `SELECT token_hash, user_id, expires_at, last_seen_at FROM sessions WHERE ${column} = ?`).get(hashToken(token));
+  const sql = `SELECT token_hash, user_id, expires_at, last_seen_at FROM sessions WHERE ${column} = @hash`;
+  return cachedAll<SessionRow>(db, sql, { hash: hashToken(token) })[0];
 }
 
 export function endSession(db: Db, tokenHash: string): void {

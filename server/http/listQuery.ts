@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { cachedRead } from '../db/prepared';
+import type { Db } from '../db/openDatabase';
 
 export const MAX_LIMIT = 2000;
 
@@ -40,4 +42,12 @@ export interface ListResponse<T> {
 
 export function listResponse<Row, T>(page: Page<Row>, query: { $limit: number; $skip: number }, toRecord: (row: Row) => T): ListResponse<T> {
   return { total: page.total, limit: query.$limit, skip: query.$skip, data: page.rows.map(toRecord) };
+}
+
+/**
+ * A list answer, built once per state of the database: `list` names the route, `scope` the client
+ * whose records it holds, `query` the parsed parameters.
+ */
+export function cachedList<T>(db: Db, list: string, scope: string, query: object, build: () => ListResponse<T>): ListResponse<T> {
+  return cachedRead(db, `${list}\u0000${scope}\u0000${JSON.stringify(query)}`, build, (answer) => answer.data.length);
 }

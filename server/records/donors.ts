@@ -1,4 +1,5 @@
 import { prepared } from '../db/prepared';
+import { sqlPage } from '../db/sqlPage';
 import type { Db } from '../db/openDatabase';
 import type { Page } from '../http/listQuery';
 import { foldText, nameKey } from '../search/nameSearch';
@@ -119,13 +120,13 @@ export function listDonorPage(db: Db, filter: DonorListFilter): Page<DonorRow> {
   const bound: Record<string, string> = { client: filter.clientId };
   if (filter.assignedTo !== undefined) bound.assigned = filter.assignedTo;
   if (filter.search !== undefined) bound.needle = foldText(filter.search);
-  const { total } = prepared<{ total: number }>(db, `SELECT COUNT(*) AS total FROM donors WHERE ${where}`).get(bound) as { total: number };
-  const rows = prepared<DonorRow>(db, `${SELECT_DONOR} WHERE ${where} ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @skip`).all({
-    ...bound,
+  return sqlPage<DonorRow>(db, {
+    rowsSql: `${SELECT_DONOR} WHERE ${where} ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @skip`,
+    countSql: `SELECT COUNT(*) AS total FROM donors WHERE ${where}`,
+    params: bound,
     limit: filter.limit,
     skip: filter.skip,
   });
-  return { total, rows };
 }
 
 /** Lists give `client` as its id; a single donor (`expand`) gives it as the client record. */

@@ -1,4 +1,5 @@
 import { prepared } from '../db/prepared';
+import { sqlPage } from '../db/sqlPage';
 import type { Db } from '../db/openDatabase';
 import type { Page } from '../http/listQuery';
 import { foldText } from '../search/nameSearch';
@@ -72,15 +73,18 @@ export function listQueuePage(db: Db, filter: QueueListFilter): Page<{ entry: Qu
   ]
     .filter(Boolean)
     .join(' AND ');
-  const from = 'FROM donors_queue q LEFT JOIN donors d ON d._id = q.donor_id AND d.client_id = q.client_id';
+  const join = 'LEFT JOIN donors d ON d._id = q.donor_id AND d.client_id = q.client_id';
   const bound: Record<string, string> = { client: filter.clientId };
   if (filter.assignedTo !== undefined) bound.assigned = filter.assignedTo;
   if (filter.search !== undefined) bound.needle = foldText(filter.search);
-  const { total } = prepared<{ total: number }>(db, `SELECT COUNT(*) AS total ${from} WHERE ${where}`).get(bound) as { total: number };
-  const rows = prepared<QueueListRow>(
-    db,
-    `SELECT q._id, q.client_id, q.donor_id, q.assigned_to, q.created_by, q.created_at, ${JOINED_DONOR_COLUMNS}
-     ${from} WHERE ${where} ORDER BY q.created_at, q.rowid LIMIT @limit OFFSET @skip`,
-  ).all({ ...bound, limit: filter.limit, skip: filter.skip });
-  return { total, rows: rows.map((row) => ({ entry: row, donor: joinedDonor(row) })) };
+  const page = sqlPage<QueueListRow>(db, {
+    rowsSql: `SELECT q._id, q.client_id, q.donor_id, q.assigned_to, q.created_by, q.created_at, ${JOINED_DONOR_COLUMNS}
+     FROM donors_queue q ${join} WHERE ${where} ORDER BY q.created_at, q.rowid LIMIT @limit OFFSET @skip`,
+    // Without a search the join changes no count.
+    countSql: `SELECT COUNT(*) AS total FROM donors_queue q ${filter.search !== undefined ? join : ''} WHERE ${where}`,
+    params: bound,
+    limit: filter.limit,
+    skip: filter.skip,
+  });
+  return { total: page.total, rows: page.rows.map((row) => ({ entry: row, donor: joinedDonor(row) })) };
 }

@@ -1,4 +1,5 @@
 import { prepared } from '../db/prepared';
+import { sqlPage } from '../db/sqlPage';
 import type { Db } from '../db/openDatabase';
 import { conflict } from '../http/httpError';
 import { jsonDepth } from '../http/jsonDepth';
@@ -141,18 +142,20 @@ export function listTestPage(db: Db, filter: TestListFilter): Page<{ test: TestR
   ]
     .filter(Boolean)
     .join(' AND ');
-  const from = 'FROM tests t LEFT JOIN donors d ON d._id = t.donor_id AND d.client_id = t.client_id';
+  const join = 'LEFT JOIN donors d ON d._id = t.donor_id AND d.client_id = t.client_id';
   const bound: Record<string, string> = { client: filter.clientId };
   if (filter.createdBy !== undefined) bound.created_by = filter.createdBy;
   if (filter.donor !== undefined) {
     bound.donor = filter.donor;
     bound.needle = foldText(filter.donor);
   }
-  const { total } = prepared<{ total: number }>(db, `SELECT COUNT(*) AS total ${from} WHERE ${where}`).get(bound) as { total: number };
-  const rows = prepared<TestListRow>(
-    db,
-    `SELECT ${TEST_COLUMNS.map((c) => `t.${c}`).join(', ')}, ${JOINED_DONOR_COLUMNS}
-     ${from} WHERE ${where} ORDER BY t.created_at DESC, t.rowid DESC LIMIT @limit OFFSET @skip`,
-  ).all({ ...bound, limit: filter.limit, skip: filter.skip });
-  return { total, rows: rows.map((row) => ({ test: row, donor: joinedDonor(row) })) };
+  const page = sqlPage<TestListRow>(db, {
+    rowsSql: `SELECT ${TEST_COLUMNS.map((c) => `t.${c}`).join(', ')}, ${JOINED_DONOR_COLUMNS}
+     FROM tests t ${join} WHERE ${where} ORDER BY t.created_at DESC, t.rowid DESC LIMIT @limit OFFSET @skip`,
+    countSql: `SELECT COUNT(*) AS total FROM tests t ${filter.donor !== undefined ? join : ''} WHERE ${where}`,
+    params: bound,
+    limit: filter.limit,
+    skip: filter.skip,
+  });
+  return { total: page.total, rows: page.rows.map((row) => ({ test: row, donor: joinedDonor(row) })) };
 }

@@ -1,4 +1,4 @@
-import { prepared } from '../db/prepared';
+import { cachedAll, prepared } from '../db/prepared';
 import type { Db } from '../db/openDatabase';
 import { findClient, type ClientRecord } from './clients';
 
@@ -35,7 +35,7 @@ export interface UserRecord {
 }
 
 export function findUserById(db: Db, id: string): UserRow | null {
-  return prepared<UserRow>(db, 'SELECT * FROM users WHERE _id = ?').get(id) ?? null;
+  return cachedAll<UserRow>(db, 'SELECT * FROM users WHERE _id = @id', { id })[0] ?? null;
 }
 
 /** An e-mail as compared: blanks trimmed, composed (NFC), lower case. */

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { collector } from '../auth/sessionGuard';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../http/httpError';
-import { listResponse, nameListQuery } from '../http/listQuery';
+import { cachedList, listResponse, nameListQuery } from '../http/listQuery';
 import { parseInput } from '../http/parseInput';
 import { newId, nowIso } from '../ids';
 import { findClientDonor } from '../records/donors';
@@ -20,14 +20,16 @@ export function registerDonorsQueueRoutes(app: FastifyInstance, { db }: ServiceC
   app.get('/donors-queue', async (request) => {
     const user = collector(request);
     const query = parseInput(nameListQuery, request.query, 'query');
-    const page = listQueuePage(db, {
-      clientId: user.client_id,
-      assignedTo: query.assigned_to,
-      search: query['name[$search]'],
-      limit: query.$limit,
-      skip: query.$skip,
+    return cachedList(db, 'GET /donors-queue', user.client_id, query, () => {
+      const page = listQueuePage(db, {
+        clientId: user.client_id,
+        assignedTo: query.assigned_to,
+        search: query['name[$search]'],
+        limit: query.$limit,
+        skip: query.$skip,
+      });
+      return listResponse(page, query, ({ entry, donor }) => toQueueEntryRecord(db, entry, donor));
     });
-    return listResponse(page, query, ({ entry, donor }) => toQueueEntryRecord(db, entry, donor));
   });
 
   app.post('/donors-queue', async (request, reply) => {

@@ -4,7 +4,7 @@ import { BREATHALYZER_CODES, findProduct } from '../catalog/products';
 import type { ServiceContext } from '../context';
 import { readMultipart } from '../files/readMultipart';
 import { badRequest, conflict, forbidden, notFound } from '../http/httpError';
-import { listResponse, testListQuery } from '../http/listQuery';
+import { cachedList, listResponse, testListQuery } from '../http/listQuery';
 import { idParams, parseInput } from '../http/parseInput';
 import { newId, nowIso } from '../ids';
 import { findClientDonor } from '../records/donors';
@@ -17,14 +17,16 @@ export function registerTestRoutes(app: FastifyInstance, { db, files }: ServiceC
   app.get('/tests', async (request) => {
     const user = collector(request);
     const query = parseInput(testListQuery, request.query, 'query');
-    const page = listTestPage(db, {
-      clientId: user.client_id,
-      createdBy: query.created_by,
-      donor: query.donor,
-      limit: query.$limit,
-      skip: query.$skip,
+    return cachedList(db, 'GET /tests', user.client_id, query, () => {
+      const page = listTestPage(db, {
+        clientId: user.client_id,
+        createdBy: query.created_by,
+        donor: query.donor,
+        limit: query.$limit,
+        skip: query.$skip,
+      });
+      return listResponse(page, query, ({ test, donor }) => toTestRecord(db, test, donor));
     });
-    return listResponse(page, query, ({ test, donor }) => toTestRecord(db, test, donor));
   });
 
   app.get('/tests/:id', async (request) => {
