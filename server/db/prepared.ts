@@ -46,6 +46,8 @@ function generation(db: Db): string {
  * answer or map it, never change it. `key` must name everything the value depends on.
  */
 export function cachedRead<T>(db: Db, key: string, read: () => T, size: (value: T) => number = () => 1): T {
+  // Inside a transaction a read may see writes that a rollback takes back: not kept.
+  if (db.inTransaction) return read();
   const now = generation(db);
   let cache = readCaches.get(db);
   if (!cache || cache.generation !== now) {
