@@ -41,8 +41,8 @@ const unwrappedComponents = [
   { name: 'expo-image', importNames: ['Image', 'ImageBackground'], message: "Use '@/components/Image' / '@/components/ImageBackground'." },
   {
     name: 'react-native-keyboard-controller',
-    importNames: ['KeyboardAwareScrollView'],
-    message: "Use '@/components/KeyboardAwareScrollView'.",
+    importNames: ['KeyboardAwareScrollView', 'KeyboardAvoidingView'],
+    message: "Use '@/components/KeyboardAwareScrollView' / '@/components/KeyboardAvoidingView'.",
   },
 ];
 
@@ -79,7 +79,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: unwrappedComponents }] },
   },
   {
-    files: ['src/components/Image.tsx', 'src/components/ImageBackground.tsx', 'src/components/KeyboardAwareScrollView.tsx'],
+    files: [
+      'src/components/Image.tsx',
+      'src/components/ImageBackground.tsx',
+      'src/components/KeyboardAwareScrollView.tsx',
+      'src/components/KeyboardAvoidingView.tsx',
+    ],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
