@@ -5,6 +5,8 @@ import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useRef 
 import { View } from 'react-native';
 
 import {
+  CARD_SLIDE_FRAMES,
+  CUP_EMPTY_FRAMES,
   cardSequenceFrame,
   cardSequencePhoto,
   cupSequenceFrame,
@@ -54,7 +56,8 @@ export function CaptureCameraView({ active, onFrame, scene, style, onLayout, chi
 
   useEffect(() => {
     if (!active) return undefined;
-    let index = 0;
+    // Without analysis (the manual camera) the scene starts settled: the card in place, the label in the guide.
+    let index = onFrameRef.current ? 0 : scene === 'card' ? CARD_SLIDE_FRAMES : CUP_EMPTY_FRAMES;
     const timer = setInterval(() => {
       const frame = frameOf(scene, index);
       shown.current = index;

@@ -41,8 +41,9 @@ export function TestCaptureControls({ productCode, onTakePhoto }: TestCaptureCon
 
 const styles = StyleSheet.create((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm, paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.sm },
-  auto: { flex: 1 },
-  shoot: { flex: 2 },
+  // Light buttons on the dark camera bar.
+  auto: { flex: 1, backgroundColor: theme.colors.backgroundSecondary },
+  shoot: { flex: 2, backgroundColor: theme.colors.backgroundSecondary },
   flash: {
     width: 48,
     height: 48,

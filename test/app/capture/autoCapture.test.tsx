@@ -111,6 +111,10 @@ describe('automatic card camera', () => {
     expect(screen.getByTestId('preview-second')).toBeTruthy();
     expect(screen.queryByText('Cara dos')).toBeNull();
     expect(screen.queryByText('Segunda cara')).toBeNull();
+
+    fireEvent.press(screen.getByText('Tomar de nuevo'));
+    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(useTestCaptureStore.getState()).toMatchObject({ firstCapture: null, secondCapture: null, isPreview: false });
   });
 
   test('a failing warp falls back to the fixed crop and logs why', async () => {
