@@ -133,8 +133,8 @@ const STROKE = 4;
 
 const styles = StyleSheet.create((theme, rt) => ({
   container: { flex: 1, backgroundColor: '#000000' },
-  camera: { ...StyleSheet.absoluteFillObject },
-  overlay: { ...StyleSheet.absoluteFillObject },
+  camera: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   shade: { backgroundColor: SHADE },
   // The free height splits 0.75 : 1 above and below the frame, so the frame sits above the middle.
   above: { flex: 0.75 },
