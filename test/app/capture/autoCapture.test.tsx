@@ -52,6 +52,8 @@ describe('automatic card camera', () => {
     await openCaptureFor('CR5');
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 270, height: 180 } });
+    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off', orientationSource: 'device', constraints: [{ fps: 30 }] });
+    expect(fakeCamera.viewProps!.outputs).toHaveLength(2);
 
     // Frames up to the count: the outline is drawn in the "detecting" paint, no photo yet.
     await showFrames(cardFrames(CARD_SLIDE_FRAMES + 40));

@@ -44,6 +44,7 @@ describe('guided cup camera', () => {
     await openCaptureFor('CQ5');
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 320, height: 180 } });
+    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, orientationSource: 'interface' });
 
     await showFrames(analysedFrames(label));
     await runCaptureDelay(0, () => expect(viewfinderDetecting()).toBe(true));

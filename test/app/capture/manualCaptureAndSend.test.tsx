@@ -57,8 +57,12 @@ describe('manual camera', () => {
     await openCaptureFor('CR8M');
     fireEvent.press(screen.getByText('Manual'));
     layOutCameraArea(400, 700);
+    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off' });
     fireEvent.press(screen.getByLabelText('Flash apagado'));
     expect(screen.getByLabelText('Flash encendido')).toBeTruthy();
+    await waitForService(() => expect(fakeCamera.viewProps).toMatchObject({ torchMode: 'on' }));
+    // No frame analysis in the manual camera: the photo output alone.
+    expect(fakeCamera.viewProps!.outputs).toHaveLength(1);
     await takeManualPhoto();
 
     expect(fakeCamera.captures).toEqual([{ flashMode: 'on', shutterSound: undefined, path: expect.any(String) }]);
