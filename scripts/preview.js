@@ -3,8 +3,8 @@
 // removes the service's data.
 //
 // Settings: PREVIEW_PORT (the page, default 8081), PREVIEW_API_PORT (the service, default 3031),
-// PREVIEW_SKIP_EXPORT=1 serves the last build in web-build/ as it is (it must point at the same
-// service port).
+// PREVIEW_BUILD_DIR (where the web build goes and is kept; by default a temporary folder of this
+// run, removed on exit, so runs side by side never share a build).
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
@@ -19,8 +19,8 @@ const webPort = Number(process.env.PREVIEW_PORT || 8081);
 const apiPort = Number(process.env.PREVIEW_API_PORT || 3031);
 const webOrigin = `http://${host}:${webPort}`;
 const apiUrl = `http://${host}:${apiPort}`;
-const buildDir = path.join(root, 'web-build');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'collector-preview-'));
+const buildDir = process.env.PREVIEW_BUILD_DIR ? path.resolve(process.env.PREVIEW_BUILD_DIR) : path.join(dataDir, 'web-build');
 
 const children = new Set();
 let stopping = false;
@@ -58,7 +58,6 @@ function run(name, args, env, stdio) {
 }
 
 function exportWeb() {
-  if (process.env.PREVIEW_SKIP_EXPORT === '1' && fs.existsSync(path.join(buildDir, 'index.html'))) return Promise.resolve();
   console.log(`Building the web app for ${apiUrl} (expo export --platform web --dev)...`);
   // A development build: a production one refuses the plain-http dev service.
   const child = run(
@@ -85,7 +84,7 @@ function startService() {
   const child = run(
     'dev service',
     [require.resolve('tsx/cli'), 'server/main.ts'],
-    { PORT: String(apiPort), HOST: host, DATA_DIR: dataDir, WEB_ORIGINS: webOrigin },
+    { PORT: String(apiPort), HOST: host, DATA_DIR: path.join(dataDir, 'service'), WEB_ORIGINS: webOrigin },
     ['ignore', process.env.PREVIEW_SERVICE_LOG === '1' ? 'inherit' : 'ignore', 'inherit'],
   );
   child.on('exit', (code, signal) => {
@@ -139,7 +138,9 @@ function serveBuild() {
       'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
-    fs.createReadStream(file).pipe(response);
+    fs.createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
