@@ -12,28 +12,28 @@ const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 /** The screen darkened around a clear square with white corner brackets; it only guides the eye. */
 export function QrScanGuide() {
   return (
-    <View style={styles.overlay} pointerEvents="none" testID="qr-scan-guide">
-      <View style={styles.shade} />
-      <View style={styles.middle}>
-        <View style={styles.shade} />
-        <View style={styles.window} testID="qr-scan-window">
+    <View style={styles.guideOverlay} pointerEvents="none" testID="qr-scan-guide">
+      <View style={styles.guideShade} />
+      <View style={styles.guideMiddle}>
+        <View style={styles.guideShade} />
+        <View style={styles.guideWindow} testID="qr-scan-window">
           {CORNERS.map((corner) => (
-            <View key={corner} style={[styles.bracket, styles[corner]]} />
+            <View key={corner} style={[styles.guideBracket, styles[corner]]} />
           ))}
         </View>
-        <View style={styles.shade} />
+        <View style={styles.guideShade} />
       </View>
-      <View style={styles.shade} />
+      <View style={styles.guideShade} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  shade: { flex: 1, backgroundColor: SHADE },
-  middle: { flexDirection: 'row', height: QR_GUIDE_SIZE },
-  window: { width: QR_GUIDE_SIZE, height: QR_GUIDE_SIZE },
-  bracket: {
+const styles = StyleSheet.create(() => ({
+  guideOverlay: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  guideShade: { flex: 1, backgroundColor: SHADE },
+  guideMiddle: { flexDirection: 'row', height: QR_GUIDE_SIZE },
+  guideWindow: { width: QR_GUIDE_SIZE, height: QR_GUIDE_SIZE },
+  guideBracket: {
     position: 'absolute',
     width: BRACKET_LENGTH,
     height: BRACKET_LENGTH,
@@ -67,4 +67,4 @@ const styles = StyleSheet.create({
     borderRightWidth: BRACKET_THICKNESS,
     borderBottomRightRadius: 4,
   },
-});
+}));
