@@ -1,8 +1,9 @@
-// The capture cameras in the browser preview: generated frames (a card sliding into the
-// picture, or a cup label appearing in the guide) played at 30 per second into a canvas and
-// handed to the analysers, and photos of the same scene.
-import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+// The capture cameras in the browser preview: the browser's camera where there is one, its
+// picture read back at a quarter size 30 times a second; otherwise generated frames (a card
+// sliding into the picture, or a cup label appearing in the guide) played into a canvas, and
+// photos of the same scene.
+import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   CARD_SLIDE_FRAMES,
@@ -17,7 +18,7 @@ import {
 } from '@test/fixtures/vision/captureSequences';
 
 import type { BackCamera } from './cameraSeam';
-import { CAPTURE_FPS, type CaptureCameraViewProps, type CapturePreviewScene } from './captureCameraTypes';
+import { CAPTURE_FPS, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame, type CapturePreviewScene } from './captureCameraTypes';
 
 const frameOf = (scene: CapturePreviewScene, index: number): SequenceFrame =>
   scene === 'card' ? cardSequenceFrame(index) : cupSequenceFrame(index);
@@ -46,13 +47,25 @@ function jpegBlobUrl(photo: SequencePhoto): Promise<string> {
   });
 }
 
-export function CaptureCameraView({ active, onFrame, scene, style, onLayout, children, ref }: CaptureCameraViewProps & { device: BackCamera }) {
+type ViewProps = CaptureCameraViewProps & { device: BackCamera };
+
+/** The browser's own camera where the camera seam found one; generated frames otherwise. */
+export function CaptureCameraView(props: ViewProps) {
+  return props.device.id === 'browser-camera' ? <BrowserCameraCapture {...props} /> : <GeneratedCameraCapture {...props} />;
+}
+
+function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+function GeneratedCameraCapture({ active, onFrame, scene, style, onLayout, children, ref }: ViewProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const shown = useRef(0);
-  const onFrameRef = useRef(onFrame);
-  useLayoutEffect(() => {
-    onFrameRef.current = onFrame;
-  });
+  const onFrameRef = useLatest(onFrame);
 
   useEffect(() => {
     if (!active) return undefined;
@@ -66,7 +79,7 @@ export function CaptureCameraView({ active, onFrame, scene, style, onLayout, chi
       onFrameRef.current?.({ width: frame.width, height: frame.height, bgr: frame.bgr });
     }, 1000 / CAPTURE_FPS);
     return () => clearInterval(timer);
-  }, [active, scene]);
+  }, [active, scene, onFrameRef]);
 
   useImperativeHandle(
     ref,
@@ -81,15 +94,94 @@ export function CaptureCameraView({ active, onFrame, scene, style, onLayout, chi
   );
 
   return (
-    <View style={[{ overflow: 'hidden', backgroundColor: '#000000' }, style]} onLayout={onLayout}>
+    <View style={[styles.box, style]} onLayout={onLayout}>
       {createElement('canvas', {
         ref: canvas,
         width: SEQUENCE_ANALYSIS.width,
         height: SEQUENCE_ANALYSIS.height,
         'data-testid': 'capture-camera-view',
-        style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+        style: COVER,
       })}
       {children}
     </View>
   );
 }
+
+/** Quarter-size BGR of the video's current picture, as the device's frame output gives it. */
+function videoFrame(video: HTMLVideoElement, scratch: HTMLCanvasElement): CaptureFrame | null {
+  const width = Math.floor(video.videoWidth / FRAME_SCALE);
+  const height = Math.floor(video.videoHeight / FRAME_SCALE);
+  if (width < 1 || height < 1) return null;
+  scratch.width = width;
+  scratch.height = height;
+  const context = scratch.getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  context.drawImage(video, 0, 0, width, height);
+  const rgba = context.getImageData(0, 0, width, height).data;
+  const bgr = new Uint8Array(width * height * 3);
+  for (let i = 0, j = 0; j < rgba.length; i += 3, j += 4) {
+    bgr[i] = rgba[j + 2];
+    bgr[i + 1] = rgba[j + 1];
+    bgr[i + 2] = rgba[j];
+  }
+  return { width: width * FRAME_SCALE, height: height * FRAME_SCALE, bgr };
+}
+
+function BrowserCameraCapture({ active, onFrame, style, onLayout, children, ref }: ViewProps) {
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const onFrameRef = useLatest(onFrame);
+
+  useEffect(() => {
+    if (!active || !video) return undefined;
+    let stream: MediaStream | null = null;
+    let cancelled = false;
+    navigator.mediaDevices
+      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      .then((opened) => {
+        if (cancelled) return opened.getTracks().forEach((track) => track.stop());
+        stream = opened;
+        video.srcObject = opened;
+        void video.play().catch(() => undefined);
+      })
+      .catch((error: unknown) => console.warn(`Browser camera failed: ${error instanceof Error ? error.message : String(error)}`));
+    const scratch = document.createElement('canvas');
+    const timer = setInterval(() => {
+      const frame = onFrameRef.current ? videoFrame(video, scratch) : null;
+      if (frame) onFrameRef.current?.(frame);
+    }, 1000 / CAPTURE_FPS);
+    return () => {
+      cancelled = true;
+      clearInterval(timer);
+      stream?.getTracks().forEach((track) => track.stop());
+    };
+  }, [active, video, onFrameRef]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async takePhoto() {
+        if (!video || video.videoWidth === 0) throw new Error('the browser camera shows no picture yet');
+        const canvas = document.createElement('canvas');
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        canvas.getContext('2d')?.drawImage(video, 0, 0);
+        const uri = await new Promise<string>((resolve, reject) => {
+          canvas.toBlob((blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('the browser gave no picture'))), 'image/jpeg', 0.92);
+        });
+        return { uri, width: canvas.width, height: canvas.height, orientation: canvas.width > canvas.height ? 'landscape' : 'portrait' };
+      },
+    }),
+    [video],
+  );
+
+  return (
+    <View style={[styles.box, style]} onLayout={onLayout}>
+      {createElement('video', { ref: setVideo, autoPlay: true, playsInline: true, muted: true, 'data-testid': 'capture-camera-view', style: COVER })}
+      {children}
+    </View>
+  );
+}
+
+const COVER = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden', backgroundColor: '#000000' } });
