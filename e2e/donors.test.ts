@@ -27,6 +27,11 @@ async function openCreation(page: Page) {
   await expect(headerTitle(page, 'Añadir Donador')).toBeVisible();
 }
 
+/** The search field of the screen shown (the drawer keeps other lists with their own mounted). */
+function searchField(page: Page) {
+  return page.getByPlaceholder('Buscar por nombre').filter({ visible: true });
+}
+
 async function waitForToastToGo(page: Page, text: string) {
   await expect(page.getByText(text)).toBeVisible();
   await expect(page.getByText(text)).toBeHidden({ timeout: 10_000 });
@@ -37,12 +42,12 @@ test('the donor list finds a seeded donor by part of a name typed without its ac
   await expect(page.getByText('CARLOS RAMÍREZ')).toBeVisible();
   await saveScreen('donor-list');
 
-  await page.getByPlaceholder('Buscar por nombre').fill('nunez');
+  await searchField(page).fill('nunez');
   await expect(page.getByText('JOSÉ NÚÑEZ')).toBeVisible();
   await expect(page.getByText('CARLOS RAMÍREZ')).toHaveCount(0);
   await saveScreen('donor-search');
 
-  await page.getByPlaceholder('Buscar por nombre').fill('');
+  await searchField(page).fill('');
   await expect(page.getByText('CARLOS RAMÍREZ')).toBeVisible();
 });
 
@@ -82,7 +87,7 @@ test('create a donor, open it, sign it with the mouse and photograph it', async 
   await waitForToastToGo(page, 'Donador creado correctamente');
 
   await page.getByRole('button', { name: 'Atrás', exact: true }).click();
-  await page.getByPlaceholder('Buscar por nombre').fill(donor['Apellido *'].slice(0, 12));
+  await searchField(page).fill(donor['Apellido *'].slice(0, 12));
   const name = `ÍÑIGO ${donor['Apellido *'].toUpperCase()}`;
   await page.getByText(name).click();
   await expect(headerTitle(page, 'Informacion del Donador')).toBeVisible();
@@ -123,24 +128,31 @@ test('create a donor, open it, sign it with the mouse and photograph it', async 
   await expect(page.getByRole('button', { name: 'Flash activado', exact: true })).toBeVisible();
   await saveScreen('donor-photo-camera');
 
-  const photo = page.waitForRequest((request) => request.method() === 'PATCH' && request.url().includes('/donors/'));
+  // The browser keeps no copy of a body holding a Blob: the stored record tells what arrived.
+  const photo = page.waitForResponse((response) => response.request().method() === 'PATCH' && response.url().includes('/donors/'));
   await page.getByRole('button', { name: 'Tomar foto', exact: true }).click();
-  const photoBody = (await photo).postDataBuffer()?.toString('latin1') ?? '';
-  expect(photoBody).toMatch(/name="photo"; filename="photo\.jpeg"\r\nContent-Type: image\/jpeg/);
+  const stored = await photo;
+  expect(stored.status()).toBe(200);
+  expect(((await stored.json()) as { photo?: string }).photo).toMatch(/^files\/photos\/.+\.jpg$/);
   await expect(page.getByText('Foto actualizada correctamente')).toBeVisible();
   await expect(headerTitle(page, 'Informacion del Donador')).toBeVisible();
 
   await page.getByRole('button', { name: 'Atrás', exact: true }).click();
   await expect(page.getByText(name)).toBeVisible();
+  await expect(page.locator('img[src*="/files/photos/"]').filter({ visible: true })).toHaveCount(1);
   await waitForToastToGo(page, 'Foto actualizada correctamente');
   await saveScreen('donor-list-with-photo');
 });
 
-test('without camera permission the photo screen shows the permission panel', async ({ signedIn: page, saveScreen }) => {
+test('a refused camera shows the permission panel on the photo screen', async ({ signedIn: page, saveScreen }) => {
+  // The browser answers the camera request as a refusal.
+  await page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+  });
   await openDrawerItem(page, 'Nueva Prueba');
   await page.getByText('LUIS HERNÁNDEZ').click();
   await page.getByRole('button', { name: 'Tomar Foto', exact: true }).click();
-  await expect(page.getByText('Acceso a la cámara')).toBeVisible();
+  await expect(page.getByText('Acceso a la cámara', { exact: true })).toBeVisible();
   await expect(
     page.getByText('El acceso a la cámara fue denegado. Por favor, habilítalo desde la configuración de tu dispositivo.'),
   ).toBeVisible();

@@ -82,9 +82,13 @@ export interface PhotoCapture {
   takePhoto: (flash: FlashSetting, options?: { shutterSound?: boolean }) => Promise<CameraPhoto>;
 }
 
+/** The sample photo as a photo the browser "saved": a blob: URL of its JPEG bytes. */
 async function samplePhoto(): Promise<CameraPhoto> {
   const asset = Asset.fromModule(SAMPLE_PHOTO);
-  return { path: asset.uri, width: asset.width ?? 720, height: asset.height ?? 960, orientation: 'up', isMirrored: false };
+  const response = await fetch(new URL(asset.uri, window.location.href).href);
+  if (!response.ok) throw new Error(`the sample photo did not load (${response.status})`);
+  const path = URL.createObjectURL(await response.blob());
+  return { path, width: asset.width ?? 720, height: asset.height ?? 960, orientation: 'up', isMirrored: false };
 }
 
 function frameOf(video: HTMLVideoElement): Promise<CameraPhoto> {

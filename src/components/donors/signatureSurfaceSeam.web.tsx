@@ -85,15 +85,17 @@ export function SignatureSurface({ ref, backgroundColor, penColor, dotSize, maxW
 
   return (
     <View style={styles.surface}>
-      <canvas
-        ref={attach}
-        data-testid="signature-canvas"
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerLeave={up}
-        style={{ flex: 1, width: '100%', minHeight: 0, touchAction: 'none', cursor: 'crosshair', display: 'block' }}
-      />
+      <View style={styles.pad}>
+        <canvas
+          ref={attach}
+          data-testid="signature-canvas"
+          onPointerDown={down}
+          onPointerMove={move}
+          onPointerUp={up}
+          onPointerLeave={up}
+          style={{ width: '100%', height: '100%', touchAction: 'none', cursor: 'crosshair', display: 'block' }}
+        />
+      </View>
       <View style={styles.bar}>
         <Text style={styles.description}>Sign above</Text>
         <View style={styles.actions}>
@@ -111,6 +113,7 @@ export function SignatureSurface({ ref, backgroundColor, penColor, dotSize, maxW
 
 const styles = StyleSheet.create((theme) => ({
   surface: { flex: 1 },
+  pad: { flex: 1 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
