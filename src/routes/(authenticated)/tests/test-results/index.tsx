@@ -54,10 +54,10 @@ export default function TestResultsScreen() {
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
-        <Button variant="outline" size="lg" style={styles.footerButton} onPress={cancelTest}>
+        <Button variant="outline" size="md" style={styles.footerButton} onPress={cancelTest}>
           Cancelar prueba
         </Button>
-        <Button size="lg" style={styles.footerButton} loading={registration.isPending} onPress={register}>
+        <Button size="md" style={styles.footerButton} loading={registration.isPending} onPress={register}>
           Registrar prueba
         </Button>
       </View>
@@ -71,5 +71,5 @@ const styles = StyleSheet.create((theme) => ({
   content: { paddingBottom: theme.spacing.md },
   intro: { fontSize: theme.fontSize.base, color: theme.colors.textSecondary },
   footer: { flexDirection: 'row', gap: theme.spacing.md, paddingTop: theme.spacing.md },
-  footerButton: { flex: 1 },
+  footerButton: { flex: 1, minHeight: 48 },
 }));
