@@ -12,6 +12,8 @@ function strykerArea(area, mutate, overrides = {}) {
     concurrency: 3,
     timeoutMS: 8000,
     tempDirName: '.stryker-tmp',
+    // Build output and other tools' results: not needed by the tests, and rewritten while a run copies them.
+    ignorePatterns: ['/web-build', '/dist', '/android', '/ios', '/data', '/coverage', '/e2e-results', '/test-results', '/reports', '/.expo'],
     cleanTempDir: 'always',
     reporters: ['clear-text', 'progress', 'html', 'json'],
     htmlReporter: { fileName: `reports/mutation/${area}.html` },
