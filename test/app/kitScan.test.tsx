@@ -10,8 +10,6 @@ import { shownToasts } from '@test/fakes/sonnerNative';
 import { renderApp, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
-jest.mock('react-native-vision-camera-barcode-scanner', () => require('@test/fakes/camera/barcodeScannerModule'));
-
 const staff = DEMO_ACCOUNTS.staff;
 const jose = DEMO_DONORS[1];
 let service: TestService;

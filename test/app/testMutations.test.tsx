@@ -12,11 +12,13 @@ import {
   testKeys,
   useCreateNewTest,
   useRegisterBreathalyzerTest,
+  useRegisterTest,
   useSendRecognition,
   type RegisterBreathalyzerTestParams,
 } from '@/services/tests';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
 import { writeTestJpeg } from '@test/fakes/camera';
 import { shownToasts } from '@test/fakes/sonnerNative';
@@ -51,6 +53,12 @@ beforeEach(async () => {
     }),
     useSelectedDonorStore.subscribe((now, before) => {
       if (before.selectedDonor && !now.selectedDonor) steps.push('clearSelectedDonor');
+    }),
+    useTestResultsStore.subscribe((now, before) => {
+      if (before.img1 && !now.img1) steps.push('reset results');
+    }),
+    useTestCaptureStore.subscribe((now, before) => {
+      if (before.firstCapture && !now.firstCapture) steps.push('reset capture');
     }),
   ];
 });
@@ -102,6 +110,43 @@ describe('breath test registration', () => {
     await waitForService(() => expect(result.current.isError).toBe(true));
     expect(shownToasts().map((shown) => shown.message)).toEqual(['Error al registrar la prueba']);
     expect(steps).toEqual([]);
+  });
+});
+
+describe('drug test registration', () => {
+  test('on success: toast, the four stores emptied, pending refreshed, then the pending list', async () => {
+    const image = { croppedUri: `file://${writeTestJpeg(32, 32)}`, originalUri: 'file:///original.jpg' };
+    act(() => {
+      useQrScanStore.getState().setQrData({ name: 'KIT-CQ5-0001' });
+      useSelectedDonorStore.getState().setSelectedDonor({ ...DEMO_DONORS[0], client: 'north' } as never, DEMO_QUEUE[0]._id);
+      useTestCaptureStore.getState().setFirstCapture(image);
+      useTestResultsStore.getState().setImages(image);
+    });
+    const { result } = renderHook(() => useRegisterTest(), { wrapper });
+    act(() =>
+      result.current.mutate({
+        prodQr: 'KIT-CQ5-0001',
+        donorId: DEMO_DONORS[0]._id,
+        queueId: DEMO_QUEUE[0]._id,
+        donorName: 'Carlos Ramírez',
+        orderFolio: 'OF-2026-101',
+        ormida1Uri: image.croppedUri,
+        results: [[{ _id: 'sub-thc', name: 'THC', color: '#43A047', value: false }]],
+        clientId: DEMO_CLIENTS.north._id,
+        createdBy: staff._id,
+      }),
+    );
+
+    await waitForService(() => expect(result.current.isSuccess).toBe(true));
+    expect(steps).toEqual([
+      'toast Prueba registrada correctamente',
+      'reset results',
+      'clearQrData',
+      'clearSelectedDonor',
+      'reset capture',
+      `invalidate ${JSON.stringify(['tests', 'pending'])}`,
+      'replace /(authenticated)/(drawer)/pending-tests',
+    ]);
   });
 });
 

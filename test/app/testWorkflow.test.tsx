@@ -17,8 +17,6 @@ import { shownToasts } from '@test/fakes/sonnerNative';
 import { renderApp, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
-jest.mock('react-native-vision-camera-barcode-scanner', () => require('@test/fakes/camera/barcodeScannerModule'));
-
 const staff = DEMO_ACCOUNTS.staff;
 const maria = DEMO_DONORS[2];
 let service: TestService;

@@ -16,6 +16,7 @@ jest.mock('react-native-reanimated', () => require('@test/fakes/reanimated'));
 jest.mock('sonner-native', () => require('@test/fakes/sonnerNative'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-vision-camera', () => require('@test/fakes/camera/visionCameraModule'));
+jest.mock('react-native-vision-camera-barcode-scanner', () => require('@test/fakes/camera/barcodeScannerModule'));
 // The capture camera's frame worklet runs on the JS thread in tests.
 jest.mock('react-native-worklets', () => require('@test/fakes/camera/workletsModule'));
 jest.mock('react-native-signature-canvas', () => require('@test/fakes/signature/signatureCanvasModule'));
