@@ -37,6 +37,14 @@ export function findClientKitByName(db: Db, clientId: string, name: string): Kit
   return prepared<KitRow>(db, 'SELECT * FROM kits WHERE name = ? AND client_id = ?').get(name, clientId) ?? null;
 }
 
+export function insertKit(db: Db, kit: KitRow): void {
+  prepared(
+    db,
+    `INSERT INTO kits (_id, name, prod_id, client_id, order_folio, prod_expiration, used)
+     VALUES (@_id, @name, @prod_id, @client_id, @order_folio, @prod_expiration, @used)`,
+  ).run(kit);
+}
+
 /** Marks an unused kit used; false when it already was (another registration won). */
 export function claimKit(db: Db, id: string): boolean {
   return prepared(db, 'UPDATE kits SET used = 1 WHERE _id = ? AND used = 0').run(id).changes === 1;

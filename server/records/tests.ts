@@ -110,9 +110,14 @@ export function findClientTest(db: Db, clientId: string, id: string): { row: Tes
 export function commitTest(db: Db, row: TestRow, queueId: string): void {
   db.transaction(() => {
     if (!claimKit(db, row.kit_id)) throw conflict('The kit has already been used');
-    prepared(db, `INSERT INTO tests (${TEST_COLUMNS.join(', ')}) VALUES (${TEST_COLUMNS.map((c) => `@${c}`).join(', ')})`).run(row);
+    insertTest(db, row);
     if (queueId !== '') deleteQueueEntry(db, queueId);
   })();
+}
+
+/** The row alone; registrations go through commitTest. */
+export function insertTest(db: Db, row: TestRow): void {
+  prepared(db, `INSERT INTO tests (${TEST_COLUMNS.join(', ')}) VALUES (${TEST_COLUMNS.map((c) => `@${c}`).join(', ')})`).run(row);
 }
 
 /** Whether a test of the client holds the picture at this stored path. */

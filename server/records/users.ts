@@ -77,3 +77,18 @@ export function toUserRecord(db: Db, row: UserRow): UserRecord {
     updated_at: row.updated_at,
   };
 }
+
+export type NewUser = Omit<UserRow, 'language' | 'email_notification' | 'push_notification'>;
+
+/** A new user with the default language ("es") and both notifications on. */
+export function insertUser(db: Db, user: NewUser): void {
+  prepared(
+    db,
+    `INSERT INTO users (_id, email, password_hash, type, client_id, firstname, lastname, created_at, updated_at)
+     VALUES (@_id, @email, @password_hash, @type, @client_id, @firstname, @lastname, @created_at, @updated_at)`,
+  ).run(user);
+}
+
+export function anyUser(db: Db): boolean {
+  return prepared(db, 'SELECT 1 FROM users LIMIT 1').get() !== undefined;
+}

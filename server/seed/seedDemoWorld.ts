@@ -2,8 +2,12 @@ import { hashPassword } from '../auth/passwords';
 import { productByCode } from '../catalog/products';
 import type { ServiceContext } from '../context';
 import { drawDonorPhoto, drawSignature } from '../images/pictures';
+import { insertClient } from '../records/clients';
 import { insertDonor } from '../records/donors';
 import { insertQueueEntry } from '../records/donorsQueue';
+import { insertKit } from '../records/kits';
+import { insertTest } from '../records/tests';
+import { anyUser, insertUser } from '../records/users';
 import { DEMO_ACCOUNTS, DEMO_CLIENTS } from './demoAccounts';
 import { DEMO_DONORS, DEMO_QUEUE, DEMO_TEST_ID } from './demoDonors';
 import { DEMO_KITS } from './demoKits';
@@ -24,7 +28,7 @@ const drawDemoPictures = () =>
   })));
 
 export function isEmpty({ db }: ServiceContext): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  return !anyUser(db);
 }
 
 /** Fills an empty database with the demo world: clients, accounts, donors, queue, kits and one test. */
@@ -42,15 +46,19 @@ export async function seedDemoWorld(ctx: ServiceContext, now = new Date()): Prom
   const created = at(-7);
 
   db.transaction(() => {
-    const insertClient = db.prepare('INSERT INTO clients (_id, name) VALUES (?, ?)');
-    for (const client of Object.values(DEMO_CLIENTS)) insertClient.run(client._id, client.name);
-
-    const insertUser = db.prepare(
-      `INSERT INTO users (_id, email, password_hash, type, client_id, firstname, lastname, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    for (const client of Object.values(DEMO_CLIENTS)) insertClient(db, client);
     accounts.forEach((a, i) =>
-      insertUser.run(a._id, a.email, hashes[i], a.type, a.client._id, a.firstname, a.lastname, created, created),
+      insertUser(db, {
+        _id: a._id,
+        email: a.email,
+        password_hash: hashes[i],
+        type: a.type,
+        client_id: a.client._id,
+        firstname: a.firstname,
+        lastname: a.lastname,
+        created_at: created,
+        updated_at: created,
+      }),
     );
 
     DEMO_DONORS.forEach((d, i) => {
@@ -86,12 +94,16 @@ export async function seedDemoWorld(ctx: ServiceContext, now = new Date()): Prom
       });
     });
 
-    const insertKit = db.prepare(
-      'INSERT INTO kits (_id, name, prod_id, client_id, order_folio, prod_expiration, used) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
     for (const k of DEMO_KITS) {
-      const product = productByCode(k.code);
-      insertKit.run(k._id, k.name, product.prod_id, DEMO_CLIENTS[k.client]._id, k.order_folio ?? null, at(k.expiresInDays), k.used ? 1 : 0);
+      insertKit(db, {
+        _id: k._id,
+        name: k.name,
+        prod_id: productByCode(k.code).prod_id,
+        client_id: DEMO_CLIENTS[k.client]._id,
+        order_folio: k.order_folio ?? null,
+        prod_expiration: at(k.expiresInDays),
+        used: k.used ? 1 : 0,
+      });
     }
 
     const usedKit = DEMO_KITS.find((k) => k.key === 'used');
@@ -99,22 +111,23 @@ export async function seedDemoWorld(ctx: ServiceContext, now = new Date()): Prom
     if (usedKit) {
       const readings = JSON.stringify(productByCode(usedKit.code).strips);
       const summary = JSON.stringify({ _id: donor._id, queue: '', name: `${donor.firstname} ${donor.lastname}` });
-      db.prepare(
-        `INSERT INTO tests (_id, kind, client_id, kit_id, prod_qr, donor_id, donor_summary, order_folio, rec_s, rec_e, created_by, created_at)
-         VALUES (?, 'drug', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        DEMO_TEST_ID,
-        DEMO_CLIENTS.north._id,
-        usedKit._id,
-        usedKit.name,
-        donor._id,
-        summary,
-        usedKit.order_folio ?? '',
-        readings,
-        readings,
-        DEMO_ACCOUNTS.staff._id,
-        at(-2),
-      );
+      insertTest(db, {
+        _id: DEMO_TEST_ID,
+        kind: 'drug',
+        client_id: DEMO_CLIENTS.north._id,
+        kit_id: usedKit._id,
+        prod_qr: usedKit.name,
+        donor_id: donor._id,
+        donor_summary: summary,
+        order_folio: usedKit.order_folio ?? '',
+        images: '[]',
+        rec_s: readings,
+        rec_e: readings,
+        breathalyzer_metadata: null,
+        display_photo: null,
+        created_by: DEMO_ACCOUNTS.staff._id,
+        created_at: at(-2),
+      });
     }
   })();
 }
