@@ -11,6 +11,8 @@ import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 import { CameraView, usePhotoCapture, type BackCamera, type CameraOutput } from './cameraSeam';
 import { CAPTURE_FPS, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame } from './captureCameraTypes';
 
+const PHOTO_SIZE = { width: 1080, height: 1920 } as const;
+
 function copyRgbToBgr(frame: Frame): CaptureFrame {
   'worklet';
   const width = frame.width;
@@ -52,7 +54,11 @@ function useCaptureFrameOutput(videoSize: { width: number; height: number }, onF
 
   return useFrameOutput({
     pixelFormat: 'rgb',
-    targetResolution: { width: videoSize.width / FRAME_SCALE, height: videoSize.height / FRAME_SCALE },
+    // vision-camera writes sizes portrait (short side as width); buffers come in sensor orientation.
+    targetResolution: {
+      width: Math.min(videoSize.width, videoSize.height) / FRAME_SCALE,
+      height: Math.max(videoSize.width, videoSize.height) / FRAME_SCALE,
+    },
     onFrame(frame) {
       'worklet';
       try {
@@ -90,7 +96,7 @@ function CameraWithOutputs({
   ref,
   frames,
 }: ViewProps & { frames: CameraOutput | null }) {
-  const photos = usePhotoCapture();
+  const photos = usePhotoCapture({ targetResolution: PHOTO_SIZE });
 
   useImperativeHandle(
     ref,

@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setCaptureCv, setCaptureFileSystem, setImageManipulator, type ImageManipulatorFacility } from '@/capture';
+import { initialCardFrameState, setCaptureCv, setCaptureFileSystem, setImageManipulator } from '@/capture';
+import type { ImageManipulatorFacility } from '@/capture/imageManipulatorSeam';
 import { jpegSize, writeTestJpeg } from '@test/fakes/camera';
 import { createAppOpenCv } from '@test/fakes/capture/appOpenCv';
 import { createFakeFileSystem } from '@test/fakes/imageManipulator/fakeFileSystem';
 import { createFakeImageManipulator } from '@test/fakes/imageManipulator/fakeImageManipulator';
-import { initialCardFrameState } from '@/capture';
 
 import { cardCaptureImage } from './cardCaptureImage';
 import { cupCaptureImage } from './cupCaptureImage';

@@ -51,7 +51,7 @@ describe('automatic card camera', () => {
   test('a well-framed card is captured once, 800 ms after the count, straightened 720 wide, and previewed', async () => {
     await openCaptureFor('CR5');
     expect(screen.getByText(HINT)).toBeTruthy();
-    expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 270, height: 180 } });
+    expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 180, height: 270 } });
     expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off', orientationSource: 'device', constraints: [{ fps: 30 }] });
     expect(fakeCamera.viewProps!.outputs).toHaveLength(2);
 

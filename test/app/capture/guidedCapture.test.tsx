@@ -43,7 +43,7 @@ describe('guided cup camera', () => {
   test('ten analyses with the label, with gaps between them, take the photo 500 ms after "Capturando..."', async () => {
     await openCaptureFor('CQ5');
     expect(screen.getByText(HINT)).toBeTruthy();
-    expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 320, height: 180 } });
+    expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 180, height: 320 } });
     expect(fakeCamera.viewProps).toMatchObject({ isActive: true, orientationSource: 'interface' });
 
     await showFrames(analysedFrames(label));
