@@ -1,6 +1,6 @@
 // Stands between the app and the dev service and keeps every request exactly as it went over the
 // wire (method, path with query, headers, body bytes), so tests can read multipart parts in order.
-import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { createServer, request as httpRequest, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -18,6 +18,8 @@ export interface RecordingProxy {
   requests: RecordedRequest[];
   /** A status to answer instead of the service, for requests that should fail. */
   answerWith?: (request: RecordedRequest) => number | undefined;
+  /** Holds a request until the promise settles, for tests that look at a screen while it waits. */
+  hold?: (request: RecordedRequest) => Promise<void> | undefined;
   close: () => Promise<void>;
 }
 
@@ -25,6 +27,40 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
   const target = new URL(targetUrl);
   const requests: RecordedRequest[] = [];
   const proxy: RecordingProxy = { url: '', requests, close: async () => undefined };
+  const forward = (recorded: RecordedRequest, outgoing: ServerResponse) => {
+    const status = proxy.answerWith?.(recorded);
+    if (status !== undefined) {
+      outgoing.writeHead(status, { 'Content-Type': 'application/json' });
+      outgoing.end(JSON.stringify({ statusCode: status, error: 'Injected', message: 'injected failure' }));
+      return;
+    }
+    const forwarded = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: recorded.method,
+        path: recorded.url,
+        headers: { ...recorded.headers, host: target.host },
+      },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        const answerChunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => {
+          answerChunks.push(chunk);
+          outgoing.write(chunk);
+        });
+        answer.on('end', () => {
+          recorded.response = { status: answer.statusCode ?? 502, body: Buffer.concat(answerChunks).toString('utf8') };
+          outgoing.end();
+        });
+      },
+    );
+    forwarded.on('error', () => {
+      outgoing.writeHead(502);
+      outgoing.end();
+    });
+    forwarded.end(recorded.body);
+  };
   const server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -32,38 +68,9 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
       const body = Buffer.concat(chunks);
       const recorded: RecordedRequest = { method: incoming.method ?? '', url: incoming.url ?? '', headers: incoming.headers, body };
       requests.push(recorded);
-      const status = proxy.answerWith?.(recorded);
-      if (status !== undefined) {
-        outgoing.writeHead(status, { 'Content-Type': 'application/json' });
-        outgoing.end(JSON.stringify({ statusCode: status, error: 'Injected', message: 'injected failure' }));
-        return;
-      }
-      const forwarded = httpRequest(
-        {
-          host: target.hostname,
-          port: target.port,
-          method: incoming.method,
-          path: incoming.url,
-          headers: { ...incoming.headers, host: target.host },
-        },
-        (answer) => {
-          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-          const answerChunks: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => {
-            answerChunks.push(chunk);
-            outgoing.write(chunk);
-          });
-          answer.on('end', () => {
-            recorded.response = { status: answer.statusCode ?? 502, body: Buffer.concat(answerChunks).toString('utf8') };
-            outgoing.end();
-          });
-        },
-      );
-      forwarded.on('error', () => {
-        outgoing.writeHead(502);
-        outgoing.end();
-      });
-      forwarded.end(body);
+      const held = proxy.hold?.(recorded);
+      if (held) void held.then(() => forward(recorded, outgoing));
+      else forward(recorded, outgoing);
     });
   });
   return new Promise((resolve) => {

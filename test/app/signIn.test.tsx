@@ -60,7 +60,8 @@ describe('sign-in against the dev service', () => {
     fireEvent.press(screen.getByText('Entrar'));
 
     await waitForService(() => screen.getByText('Login successful'));
-    expect(service.requests).toEqual([{ method: 'POST', path: '/authentication' }]);
+    // The Dashboard may already be asking for its lists: only sign-in requests count here.
+    expect(service.requests.filter((request) => request.path === '/authentication')).toEqual([{ method: 'POST', path: '/authentication' }]);
   });
 
   test('an empty form shows both messages and sends nothing', async () => {

@@ -59,9 +59,12 @@ describe('signature pad', () => {
     const app = await openSignatureFromDetail();
     const detailReads = () => world.sentTo(`/donors/${luis._id}`).filter((request) => request.method === 'GET').length;
     const readsBefore = detailReads();
+    let release: () => void = () => undefined;
+    world.proxy.hold = (request) => (request.method === 'PATCH' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
     act(() => fakeSignaturePad.draw());
     fireEvent.press(screen.getByText('Confirmar'));
     await waitForService(() => screen.getByText('Guardando...'));
+    release();
 
     await waitForService(() => screen.getByText('Firma actualizada correctamente'));
     const [patch] = patches();

@@ -32,10 +32,13 @@ describe('donor photo', () => {
     const app = renderApp(`/donor/update/${luis._id}`);
     await waitForService(() => screen.getByText('Tomar Foto'));
     fireEvent.press(screen.getByText('Tomar Foto'));
+    let release: () => void = () => undefined;
+    world.proxy.hold = (request) => (request.method === 'PATCH' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
     fireEvent.press(shutter());
 
     await waitForService(() => screen.getByText('Guardando foto, espera un momento.'));
     expect(screen.queryByTestId('camera-view')).toBeNull();
+    release();
     await waitForService(() => screen.getByText('Foto actualizada correctamente'));
 
     const [patch] = patches();
