@@ -16,7 +16,8 @@ import type { ListResponse } from './types';
 /** A registered test, as the dashboard reads it. */
 export interface Test {
   _id: string;
-  donor: Donor;
+  /** Expanded by the service; a row without one shows no name and the default picture. */
+  donor?: Donor | null;
   order_folio?: string;
   [field: string]: unknown;
 }
