@@ -65,6 +65,17 @@ describe('per address', () => {
     expect(Number(res.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     expect((await signIn(t, DEMO_ACCOUNTS.otherClientStaff.email, DEMO_ACCOUNTS.otherClientStaff.password)).status).toBe(429);
   });
+
+  test('sign-ins that succeed do not count: many collectors behind one address keep signing in', async () => {
+    const office = await createTestApp();
+    try {
+      for (let i = 0; i < 25; i++) expect((await signIn(office, staff.email, staff.password)).status).toBe(201);
+      for (let i = 0; i < 4; i++) expect((await signIn(office, `nadie${i}@ormida.dev`, 'x')).status).toBe(401);
+      expect((await signIn(office, DEMO_ACCOUNTS.otherClientStaff.email, DEMO_ACCOUNTS.otherClientStaff.password)).status).toBe(201);
+    } finally {
+      await office.close();
+    }
+  });
 });
 
 describe('a parallel flood', () => {

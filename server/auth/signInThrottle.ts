@@ -48,9 +48,18 @@ class Counter {
     if (this.entries.size > MAX_KEYS) this.entries.delete(this.entries.keys().next().value as string);
   }
 
-  /** Takes back one counted failure (the attempt that counted it succeeded). */
+  /** Takes back every counted failure (the account signed in: it starts afresh). */
   forgive(key: string): void {
     this.entries.delete(key);
+  }
+
+  /** Takes back the one failure counted for an attempt that succeeded, and any lock it alone caused. */
+  forgiveOne(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.failures -= 1;
+    if (entry.failures <= 0) this.entries.delete(key);
+    else if (entry.failures < this.rule.free) entry.lockedUntil = 0;
   }
 
   private live(key: string, now: number): Entry | undefined {
@@ -84,7 +93,14 @@ export class SignInThrottle {
     if (wait > 0) return { allowed: false, retryAfterS: Math.ceil(wait / 1000) };
     this.accounts.fail(account, now);
     this.addresses.fail(address, now);
-    // The address keeps its count: one good password must not wash out a flood of guesses.
-    return { allowed: true, succeeded: () => this.accounts.forgive(account) };
+    // The address only takes back this attempt: one good password must not wash out a flood of
+    // guesses, but collectors signing in from one office address must not lock it either.
+    return {
+      allowed: true,
+      succeeded: () => {
+        this.accounts.forgive(account);
+        this.addresses.forgiveOne(address);
+      },
+    };
   }
 }
