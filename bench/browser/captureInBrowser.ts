@@ -14,7 +14,7 @@ import { setCaptureFileSystem } from '@/capture/fileSystemSeam';
 import { warpPhoto } from '@/capture/warpPhoto';
 import { BACKGROUNDS } from '@test/fixtures/vision/backgrounds';
 import { CARD_CONDITIONS, renderCardScene } from '@test/fixtures/vision/cardScenes';
-import { CARD_SLIDE_FRAMES, cardSequenceFrame, cardSequencePhoto, cupSequenceFrame, CUP_EMPTY_FRAMES } from '@test/fixtures/vision/captureSequences';
+import { bgrToRgba, CARD_SLIDE_FRAMES, cardSequenceFrame, cardSequencePhoto, cupSequenceFrame, CUP_EMPTY_FRAMES } from '@test/fixtures/vision/captureSequences';
 import { CUP_SCENES, renderCupScene } from '@test/fixtures/vision/cupScenes';
 
 export interface Timing {
@@ -52,13 +52,7 @@ function timeFrames<F>(frames: F[], rounds: number, run: (frame: F) => void): Ti
 }
 
 function jpegDataUrl(bgr: Uint8Array, width: number, height: number): string {
-  const rgba = new Uint8ClampedArray(width * height * 4);
-  for (let i = 0, j = 0; i < bgr.length; i += 3, j += 4) {
-    rgba[j] = bgr[i + 2];
-    rgba[j + 1] = bgr[i + 1];
-    rgba[j + 2] = bgr[i];
-    rgba[j + 3] = 255;
-  }
+  const rgba = bgrToRgba(bgr);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;

@@ -6,6 +6,7 @@ import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useRef,
 import { StyleSheet, View } from 'react-native';
 
 import {
+  bgrToRgba,
   CARD_SLIDE_FRAMES,
   CUP_EMPTY_FRAMES,
   cardSequenceFrame,
@@ -27,14 +28,7 @@ const photoOf = (scene: CapturePreviewScene, index: number): SequencePhoto =>
   scene === 'card' ? cardSequencePhoto(index) : enlargeToPhoto(cupSequenceFrame(index));
 
 function bgrToImageData(bgr: Uint8Array, width: number, height: number): ImageData {
-  const rgba = new Uint8ClampedArray(width * height * 4);
-  for (let i = 0, j = 0; i < bgr.length; i += 3, j += 4) {
-    rgba[j] = bgr[i + 2];
-    rgba[j + 1] = bgr[i + 1];
-    rgba[j + 2] = bgr[i];
-    rgba[j + 3] = 255;
-  }
-  return new ImageData(rgba, width, height);
+  return new ImageData(bgrToRgba(bgr), width, height);
 }
 
 function jpegBlobUrl(photo: SequencePhoto): Promise<string> {

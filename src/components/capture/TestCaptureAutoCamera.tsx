@@ -3,7 +3,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
-import { toast } from 'sonner-native';
 
 import {
   analyzeCardFrame,
@@ -24,9 +23,7 @@ import { CaptureHintBar } from './CaptureHintBar';
 import { CaptureModeButtons } from './CaptureModeButtons';
 import { CardOutlineOverlay } from './CardOutlineOverlay';
 import { cardCaptureImage } from './cardCaptureImage';
-import { logCaptureError } from './captureLog';
-import { MANUAL_FALLBACK_TOAST } from './manualFallbackToast';
-import { storeCapture } from './storeCapture';
+import { runAutomaticCapture, switchToManualCapture } from './runAutomaticCapture';
 import { useAnalysisCv } from './useAnalysisCv';
 import { useMeasuredArea, useScreenOnce } from './useCaptureLayout';
 import { usePostedCalls } from './usePostedCalls';
@@ -50,27 +47,19 @@ function AutoCameraView({ device, productCode }: { device: BackCamera; productCo
   const capturing = useRef(false);
   const [outline, setOutline] = useState<{ outline: CardOutline; frame: Size } | null>(null);
 
-  const captureStep = useCallback(async () => {
-    if (capturing.current || !camera.current) return;
-    capturing.current = true;
-    shared.current = { ...shared.current, isCapturing: true };
-    try {
-      const photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash, shutterSound: false });
-      const croppedUri = await cardCaptureImage(photo, shared.current, { productCode, tablet });
-      shared.current = { ...shared.current, detectionAccumulator: 0 };
-      storeCapture({ croppedUri, originalUri: photo.uri });
-    } catch (error) {
-      logCaptureError('Auto-capture error:', error);
-      capturing.current = false;
-      shared.current = { ...shared.current, isCapturing: false, detectionAccumulator: 0 };
-    }
-  }, [productCode, tablet]);
+  const captureStep = useCallback(
+    () =>
+      runAutomaticCapture({
+        camera,
+        shared,
+        guard: capturing,
+        cropped: (photo, frame) => cardCaptureImage(photo, frame, { productCode, tablet }),
+        failureLine: 'Auto-capture error:',
+      }),
+    [productCode, tablet],
+  );
 
   const triggerCapture = useCallback(() => calls.after(CAPTURE_DELAY_MS, () => void captureStep()), [calls, captureStep]);
-  const triggerManualFallback = useCallback(() => {
-    toast.error(MANUAL_FALLBACK_TOAST);
-    useTestCaptureStore.getState().setManual(true);
-  }, []);
 
   const onFrame = useCallback(
     (frame: CaptureFrame) => {
@@ -86,12 +75,12 @@ function AutoCameraView({ device, productCode }: { device: BackCamera; productCo
         if (step.post) calls.post(triggerCapture);
       } else if (step.kind === 'failed') {
         setOutline(null);
-        if (step.post) calls.post(triggerManualFallback);
+        if (step.post) calls.post(switchToManualCapture);
       } else if (step.state.isCapturing) {
         setOutline(null);
       }
     },
-    [analysisCv, calls, triggerCapture, triggerManualFallback],
+    [analysisCv, calls, triggerCapture],
   );
 
   return (

@@ -3,7 +3,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
-import { toast } from 'sonner-native';
 
 import {
   analyzeCupFrame,
@@ -24,9 +23,8 @@ import { CameraPermissionGate } from './CameraPermissionGate';
 import { CaptureHintBar } from './CaptureHintBar';
 import { CaptureModeButtons } from './CaptureModeButtons';
 import { cupCaptureImage } from './cupCaptureImage';
-import { logCapture, logCaptureError } from './captureLog';
-import { MANUAL_FALLBACK_TOAST } from './manualFallbackToast';
-import { storeCapture } from './storeCapture';
+import { logCapture } from './captureLog';
+import { runAutomaticCapture, switchToManualCapture } from './runAutomaticCapture';
 import { TestCaptureViewfinder } from './TestCaptureViewfinder';
 import { useAnalysisCv } from './useAnalysisCv';
 import { useMeasuredArea, useScreenOnce } from './useCaptureLayout';
@@ -57,21 +55,17 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
   const [detecting, setDetecting] = useState(false);
   const [hintCapturing, setHintCapturing] = useState(false);
 
-  const captureStep = useCallback(async () => {
-    if (capturing.current || !camera.current) return;
-    capturing.current = true;
-    shared.current = { ...shared.current, isCapturing: true };
-    try {
-      const photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash, shutterSound: false });
-      const croppedUri = await cupCaptureImage(photo, { productCode, area: areaNow.current, tablet });
-      shared.current = { ...shared.current, detectionAccumulator: 0 };
-      storeCapture({ croppedUri, originalUri: photo.uri });
-    } catch (error) {
-      logCaptureError('[GuidedCapture] Error al capturar:', error);
-      capturing.current = false;
-      shared.current = { ...shared.current, isCapturing: false, detectionAccumulator: 0 };
-    }
-  }, [productCode, tablet]);
+  const captureStep = useCallback(
+    () =>
+      runAutomaticCapture({
+        camera,
+        shared,
+        guard: capturing,
+        cropped: (photo) => cupCaptureImage(photo, { productCode, area: areaNow.current, tablet }),
+        failureLine: '[GuidedCapture] Error al capturar:',
+      }),
+    [productCode, tablet],
+  );
 
   const run = useCallback(
     (post: CupFramePost) => {
@@ -90,8 +84,7 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
           });
           return;
         case 'triggerManualFallback':
-          toast.error(MANUAL_FALLBACK_TOAST);
-          useTestCaptureStore.getState().setManual(true);
+          switchToManualCapture();
       }
     },
     [calls, captureStep],

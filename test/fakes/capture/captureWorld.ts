@@ -10,7 +10,7 @@ import { setCaptureCv, setCaptureFileSystem, setImageManipulator } from '@/captu
 import { setAnalysisCvLoader } from '@/components/capture/analysisCv';
 import { createFakeFileSystem } from '@test/fakes/imageManipulator/fakeFileSystem';
 import { createFakeImageManipulator, type FakeImageManipulator } from '@test/fakes/imageManipulator/fakeImageManipulator';
-import type { SequencePhoto } from '@test/fixtures/vision/captureSequences';
+import { bgrToRgba, type SequencePhoto } from '@test/fixtures/vision/captureSequences';
 
 import { createAppOpenCv } from './appOpenCv';
 
@@ -33,13 +33,7 @@ export async function openCaptureWorld(): Promise<CaptureWorld> {
     dir,
     manipulator,
     writePhoto(photo, name) {
-      const rgba = Buffer.alloc(photo.width * photo.height * 4);
-      for (let i = 0, j = 0; i < photo.bgr.length; i += 3, j += 4) {
-        rgba[j] = photo.bgr[i + 2];
-        rgba[j + 1] = photo.bgr[i + 1];
-        rgba[j + 2] = photo.bgr[i];
-        rgba[j + 3] = 255;
-      }
+      const rgba = Buffer.from(bgrToRgba(photo.bgr).buffer);
       const path = join(dir, `${name}.jpg`);
       writeFileSync(path, jpeg.encode({ width: photo.width, height: photo.height, data: rgba }, 92).data);
       return path;
