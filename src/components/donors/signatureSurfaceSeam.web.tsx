@@ -1,8 +1,8 @@
 // Browser preview of the signature pad: a canvas drawn with the pointer, read as a PNG data URL of
 // the whole surface, with the pad's own description and buttons under it as on the device.
 import { useCallback, useImperativeHandle, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import { StyleSheet } from 'react-native-unistyles';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { useUnistyles } from 'react-native-unistyles';
 
 import type { SignatureSurfaceHandle, SignatureSurfaceProps } from './signatureSurfaceSeam';
 
@@ -83,9 +83,10 @@ export function SignatureSurface({ ref, backgroundColor, penColor, dotSize, maxW
     last.current = null;
   };
 
+  const { theme } = useUnistyles();
   return (
-    <View style={styles.surface}>
-      <View style={styles.pad}>
+    <View style={SURFACE}>
+      <View style={PAD}>
         <canvas
           ref={attach}
           data-testid="signature-canvas"
@@ -93,17 +94,17 @@ export function SignatureSurface({ ref, backgroundColor, penColor, dotSize, maxW
           onPointerMove={move}
           onPointerUp={up}
           onPointerLeave={up}
-          style={{ width: '100%', height: '100%', touchAction: 'none', cursor: 'crosshair', display: 'block' }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', touchAction: 'none', cursor: 'crosshair' }}
         />
       </View>
-      <View style={styles.bar}>
-        <Text style={styles.description}>Sign above</Text>
-        <View style={styles.actions}>
+      <View style={{ ...BAR, borderTopColor: theme.colors.border }}>
+        <Text style={{ ...LABEL, color: theme.colors.textSecondary }}>Sign above</Text>
+        <View style={ACTIONS}>
           <Pressable accessibilityRole="button" onPress={clear}>
-            <Text style={styles.action}>Clear</Text>
+            <Text style={{ ...LABEL, color: theme.colors.primary }}>Clear</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={read}>
-            <Text style={styles.action}>Confirm</Text>
+            <Text style={{ ...LABEL, color: theme.colors.primary }}>Confirm</Text>
           </Pressable>
         </View>
       </View>
@@ -111,19 +112,18 @@ export function SignatureSurface({ ref, backgroundColor, penColor, dotSize, maxW
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
-  surface: { flex: 1 },
-  pad: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: theme.spacing.sm,
-    paddingVertical: theme.spacing.xs,
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.border,
-  },
-  description: { color: theme.colors.textSecondary, fontSize: theme.fontSize.sm },
-  actions: { flexDirection: 'row', gap: theme.spacing.md },
-  action: { color: theme.colors.primary, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium },
-}));
+// Plain style objects, not a style sheet: the pad's layout must hold inside its 300-high frame.
+const SURFACE: ViewStyle = { flex: 1, display: 'flex', flexDirection: 'column' };
+const PAD: ViewStyle = { flexGrow: 1, flexShrink: 1, flexBasis: 0, position: 'relative' };
+const BAR: ViewStyle = {
+  height: 40,
+  flexGrow: 0,
+  flexShrink: 0,
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  paddingHorizontal: 8,
+  borderTopWidth: 1,
+};
+const ACTIONS: ViewStyle = { flexDirection: 'row', gap: 16 };
+const LABEL: TextStyle = { fontSize: 14 };
