@@ -64,6 +64,16 @@ describe('kit screen', () => {
     expect(useQrScanStore.getState().qrData).toBeNull();
   });
 
+  test("the header's back control drops the kit too", async () => {
+    const app = await openScanner();
+    fakeQrReader.report([getDemoKit('CQ5').qrText]);
+    await waitForService(() => expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${jose._id}`));
+    expect(useQrScanStore.getState().qrData).not.toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    expect(app.getPathname()).toBe('/pending-tests');
+    expect(useQrScanStore.getState().qrData).toBeNull();
+  });
+
   test('a kit without folio is stored, but no donor card is offered', async () => {
     const app = await openScanner();
     fakeQrReader.report([getDemoKit('noFolio').qrText]);
