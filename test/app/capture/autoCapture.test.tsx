@@ -11,6 +11,7 @@ import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/capture
 import { setCaptureCv } from '@/capture';
 import { setAnalysisCvLoader } from '@/components/capture/analysisCv';
 import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES } from '@test/fixtures/vision/captureSequences';
+import { recordingCv } from '@test/fixtures/vision/recordingCv';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { startTestService, type TestService } from '@test/service';
 
@@ -87,8 +88,13 @@ describe('automatic card camera', () => {
   });
 
   test('the outline is painted while the card is framed, and gone while the capture is pending', async () => {
+    const analysis = recordingCv(await createAppOpenCv());
+    setAnalysisCvLoader(async () => analysis);
     await openCaptureFor('CR5');
     await showFrames(cardFrames(CARD_SLIDE_FRAMES + 4));
+    // Every second frame is analysed, and each analysis frees what it made.
+    expect(analysis.calls.filter((call) => call === 'matFromBgr')).toHaveLength((CARD_SLIDE_FRAMES + 4) / 2);
+    expect(analysis.releases).toBe((CARD_SLIDE_FRAMES + 4) / 2);
     const outline = screen.getByTestId('card-outline');
     const polygon = outline.findAll((node) => node.props.fill !== undefined && node.props.stroke !== undefined)[0];
     expect(polygon.props).toMatchObject({ fill: 'rgba(0, 32, 91, 0.6)', stroke: 'rgba(255, 255, 255, 0.8)', strokeWidth: 3 });
