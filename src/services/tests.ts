@@ -106,7 +106,7 @@ interface DonorSummaryParams {
   donorSignature?: string | null;
 }
 
-interface RegistrationParams extends DonorSummaryParams {
+export interface RegistrationParams extends DonorSummaryParams {
   prodQr: string;
   orderFolio: string;
   clientId: string;
