@@ -55,7 +55,7 @@ describe('the BLE manager', () => {
   });
 
   test('a stand-in central can be installed before first use, never after', () => {
-    const { FakeBleManager } = require('@test/fakes/ble/FakeBleManager') as typeof import('@test/fakes/ble/FakeBleManager');
+    const { FakeBleManager } = require('@/breathalyzer/simulator/FakeBleManager') as typeof import('@/breathalyzer/simulator/FakeBleManager');
     const central = new FakeBleManager(t.sim);
     expect(t.transport.installBleManager(central)).toBe(true);
     expect(t.transport.getBleManager()).toBe(central);

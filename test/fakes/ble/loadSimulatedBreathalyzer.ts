@@ -1,9 +1,9 @@
-import type { BleSimulator } from './BleSimulator';
+import type { BleSimulator } from '@/breathalyzer/simulator/BleSimulator';
 
 type Transport = typeof import('@/breathalyzer/transport');
 type SessionModule = typeof import('@/breathalyzer/breathalyzerSession');
 type StoreModule = typeof import('@/breathalyzer/useBreathalyzerStore');
-type Enums = typeof import('./bleEnums');
+type Enums = typeof import('@/breathalyzer/simulator/bleEnums');
 type Permissions = typeof import('./simulatePermissions');
 
 export interface SimulatedBreathalyzer {
@@ -23,14 +23,14 @@ export interface SimulatedBreathalyzer {
  */
 export function loadSimulatedBreathalyzer(apiLevel = 33): SimulatedBreathalyzer {
   jest.resetModules();
-  const sim = (require('./defaultSimulator') as typeof import('./defaultSimulator')).bleSimulator;
+  const sim = (require('@/breathalyzer/simulator/defaultSimulator') as typeof import('@/breathalyzer/simulator/defaultSimulator')).bleSimulator;
   const { simulatePermissions } = require('./simulatePermissions') as Permissions;
   const loaded: SimulatedBreathalyzer = {
     sim,
     transport: require('@/breathalyzer/transport') as Transport,
     session: require('@/breathalyzer/breathalyzerSession') as SessionModule,
     store: (require('@/breathalyzer/useBreathalyzerStore') as StoreModule).useBreathalyzerStore,
-    State: (require('./bleEnums') as Enums).State,
+    State: (require('@/breathalyzer/simulator/bleEnums') as Enums).State,
     simulatePermissions: (level) => simulatePermissions(sim, level),
   };
   loaded.simulatePermissions(apiLevel);

@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import type { BleSimulator } from './BleSimulator';
+import type { BleSimulator } from '@/breathalyzer/simulator/BleSimulator';
 
 /**
  * Routes PermissionsAndroid requests to the simulator's scripted answers and sets the
