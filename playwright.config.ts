@@ -23,7 +23,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: 2,
+  // CI has the machine to itself.
+  workers: process.env.CI ? 4 : 2,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'e2e-results/results.json' }]],
   use: {
