@@ -1,15 +1,7 @@
-import type { Donor } from '@/services/donors';
+import { commonRegistrationParams, type RegistrationSubjects } from '@/components/tests/registerTestParams';
 import type { Kit, RegisterBreathalyzerTestParams } from '@/services/tests';
-import type { User } from '@/services/types';
 
 import type { BreathalyzerMetadata } from './breathalyzerMetadata';
-
-export interface RegistrationInputs {
-  donor: Donor | null;
-  queueId: string | null;
-  kit: Kit | null;
-  user: User | null;
-}
 
 /** The kit's product code, the key of the road the test takes. */
 export function kitProductCode(kit: Kit | null): string | undefined {
@@ -21,22 +13,11 @@ export function kitProductCode(kit: Kit | null): string | undefined {
  * screen then says "Faltan datos de la prueba" and sends nothing).
  */
 export function breathalyzerRegistration(
-  { donor, queueId, kit, user }: RegistrationInputs,
+  subjects: RegistrationSubjects,
   breathalyzerMetadata: BreathalyzerMetadata,
   displayPhoto?: string | null,
 ): RegisterBreathalyzerTestParams | null {
-  if (!donor || !kit || !user) return null;
-  return {
-    prodQr: kit.name ?? '',
-    donorId: donor._id,
-    queueId: queueId ?? '',
-    donorName: `${donor.firstname} ${donor.lastname}`,
-    donorPhoto: donor.photo,
-    donorSignature: donor.signature,
-    orderFolio: kit.order_folio ?? '',
-    clientId: user.client?._id ?? '',
-    createdBy: user._id,
-    breathalyzerMetadata,
-    ...(displayPhoto ? { displayPhoto } : {}),
-  };
+  const common = commonRegistrationParams(subjects);
+  if (!common) return null;
+  return { ...common, breathalyzerMetadata, ...(displayPhoto ? { displayPhoto } : {}) };
 }
