@@ -7,7 +7,8 @@ const CAPTURE_TIMEOUT = 30_000;
 test('a two-face card kit: two automatic captures, recognition, one reading changed, registration', async ({ signedIn: page, saveScreen }) => {
   await openCapture(page, 'MARÍA FERNÁNDEZ', 'CR5');
   await expect(page.getByText(AUTO_HINT)).toBeVisible();
-  await page.waitForTimeout(1200);
+  // The analysed card's outline, painted over the preview until the capture is pending.
+  await expect(page.getByTestId('card-outline')).toBeVisible({ timeout: CAPTURE_TIMEOUT });
   await saveScreen('automatic camera');
 
   await expect(page.getByText('Segunda cara')).toBeVisible({ timeout: CAPTURE_TIMEOUT });
