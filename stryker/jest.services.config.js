@@ -1,4 +1,9 @@
 const { jestArea } = require('./jestArea');
 
-// The screen tests under test/app drive the client, the session store and sign-in for real.
-module.exports = jestArea('app', ['src/services/**/*.test.ts?(x)', 'test/app/**/*.test.ts?(x)']);
+// The services' own tests and the two app tests written for the client and sign-in; the screen
+// tests also pass through here, but would make every mutant render screens for a minute.
+module.exports = jestArea('app', [
+  'src/services/**/*.test.ts?(x)',
+  'test/app/apiClient.test.tsx',
+  'test/app/useLogin.test.tsx',
+]);
