@@ -15,18 +15,20 @@ function freePort(): number {
 process.env.E2E_WEB_PORT ??= String(freePort());
 process.env.E2E_API_PORT ??= String(freePort());
 const webUrl = `http://127.0.0.1:${process.env.E2E_WEB_PORT}`;
+// Where results and artefacts go (emptied at the start of a run): another folder for runs side by side.
+const resultsDir = process.env.E2E_RESULTS_DIR || 'e2e-results';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'e2e-results/artifacts',
+  outputDir: `${resultsDir}/artifacts`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   // CI has the machine to itself.
   workers: process.env.CI ? 4 : 2,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'e2e-results/results.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${resultsDir}/results.json` }]],
   use: {
     baseURL: webUrl,
     browserName: 'chromium',
