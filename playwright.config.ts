@@ -46,6 +46,8 @@ export default defineConfig({
     url: webUrl,
     env: { PREVIEW_PORT: process.env.E2E_WEB_PORT, PREVIEW_API_PORT: process.env.E2E_API_PORT },
     reuseExistingServer: false,
+    // SIGTERM, not the default SIGKILL, so the preview removes its temporary service data and build.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     timeout: 300_000,
     stdout: 'pipe',
     stderr: 'pipe',
