@@ -1,11 +1,14 @@
-// The privacy notice of the terms screen and the operator's contact details.
-// OPERATOR CONTENT: the contact details below are placeholders until the operating company
-// supplies its own; replace them here, nothing else reads them.
+// The privacy notice of the terms screen and the operator's details.
+// OPERATOR CONTENT: the company name and the contact details below are placeholders until the
+// operating company supplies its own; replace them here, nothing else holds them.
 
 export const PRIVACY_NOTICE_TITLE = 'Aviso de Privacidad';
 
+/** OPERATOR CONTENT: the operating company's name as it is to appear (the brand until it is supplied). */
+export const OPERATOR_NAME = 'Ormida';
+
 export const PRIVACY_NOTICE_PARAGRAPHS: readonly string[] = [
-  'Ormida, como responsable del tratamiento de sus datos personales conforme a la Ley Federal de ' +
+  `${OPERATOR_NAME}, como responsable del tratamiento de sus datos personales conforme a la Ley Federal de ' +
     'Protección de Datos Personales en Posesión de los Particulares, le informa que los datos que ' +
     'usted y las empresas cliente nos proporcionan (nombre, datos de contacto e identificación, ' +
     'fotografía, firma y los resultados de las pruebas de detección de drogas y alcohol) se utilizan ' +
