@@ -8,7 +8,7 @@ export const PRIVACY_NOTICE_TITLE = 'Aviso de Privacidad';
 export const OPERATOR_NAME = 'Ormida';
 
 export const PRIVACY_NOTICE_PARAGRAPHS: readonly string[] = [
-  `${OPERATOR_NAME}, como responsable del tratamiento de sus datos personales conforme a la Ley Federal de ' +
+  `${OPERATOR_NAME}, como responsable del tratamiento de sus datos personales conforme a la Ley Federal de ` +
     'Protección de Datos Personales en Posesión de los Particulares, le informa que los datos que ' +
     'usted y las empresas cliente nos proporcionan (nombre, datos de contacto e identificación, ' +
     'fotografía, firma y los resultados de las pruebas de detección de drogas y alcohol) se utilizan ' +
