@@ -3,7 +3,6 @@
 // automatic camera, recognised, one reading changed, and registered (after one try while the service
 // was unreachable). The world is the dev service, the generated card frames on real OpenCV, real JPEG
 // photos, the QR reader double and the signature pad double.
-import { createServer } from 'node:net';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -22,6 +21,7 @@ import { shownToasts } from '@test/fakes/sonnerNative';
 import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES } from '@test/fixtures/vision/captureSequences';
 import { renderApp, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
+import { unreachableAddress } from './unreachableAddress';
 import { runCaptureDelay, settle, showFrames } from '@test/app/capture/captureScreen';
 
 const staff = DEMO_ACCOUNTS.staff;
@@ -51,14 +51,6 @@ function pressDrawerRow(label: string) {
   act(() => fireEvent.press(rows[rows.length - 1]));
 }
 
-/** An address where nothing answers: the service as the phone sees it when it is down. */
-async function deadAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 async function captureCardFace() {
   await showFrames(Array.from({ length: CARD_SLIDE_FRAMES + 40 }, (_, i) => cardSequenceFrame(i)));
@@ -159,7 +151,7 @@ test('sign in, a new donor to the queue, a CR5 kit captured twice, one reading c
 
   // The service is down at the first press: an error toast, nothing lost, still on the results.
   const serviceUrl = apiClient.defaults.baseURL;
-  apiClient.defaults.baseURL = await deadAddress();
+  apiClient.defaults.baseURL = await unreachableAddress();
   fireEvent.press(screen.getByText('Registrar prueba'));
   await waitForToast('error: Error al registrar la prueba');
   expect(app.getPathname()).toBe('/tests/test-results');
