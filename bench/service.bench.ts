@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { buildApp } from '../server/app';
 import { DEMO_ACCOUNTS, DEMO_CLIENTS } from '../server/seed/demoAccounts';
+import { DEMO_DONORS } from '../server/seed/demoDonors';
 import { loadClient } from '../server/testing/loadClient';
 import type { LoadJob, LoadResult } from './serviceLoad';
 
@@ -47,9 +48,10 @@ async function load(
   headers: Record<string, string>,
   durationMs = DURATION_MS,
   onStarted: () => void = () => undefined,
+  request: Pick<LoadJob, 'method' | 'body' | 'connections'> = { connections: CONNECTIONS },
 ): Promise<LoadResult & { perSecond: number }> {
   const workers = Array.from({ length: LOAD_WORKERS }, () =>
-    loadWorker({ url, headers, connections: CONNECTIONS / LOAD_WORKERS, durationMs, timeoutMs: TIMEOUT_MS }),
+    loadWorker({ url, headers, ...request, connections: request.connections / LOAD_WORKERS, durationMs, timeoutMs: TIMEOUT_MS }),
   );
   void Promise.all(workers.map((worker) => worker.started)).then(onStarted);
   const parts = await Promise.all(workers.map((worker) => worker.result));
@@ -168,9 +170,36 @@ export default async function main(): Promise<void> {
     console.table(rows);
 
     console.table(await smallPageUnderLoad(service));
+    console.table([await pictureDuringSignInFlood(service)]);
   } finally {
     await service.close();
   }
+}
+
+/** A picture read alone, then during a flood of wrong passwords from 16 connections. */
+async function pictureDuringSignInFlood(service: Awaited<ReturnType<typeof startService>>) {
+  const carlos = (await (await fetch(`${service.url}/donors/${DEMO_DONORS[0]._id}`, { headers: service.staff })).json()) as { photo: string };
+  const picture = `${service.url}/${carlos.photo}`;
+  const idle = await latency(picture, service.staff, 300);
+  let running: () => void = () => undefined;
+  const floodRunning = new Promise<void>((resolve) => (running = resolve));
+  const body = JSON.stringify({ email: DEMO_ACCOUNTS.otherClientStaff.email, password: 'not-the-password', strategy: 'local' });
+  const flood = load(`${service.url}/authentication`, { 'content-type': 'application/json' }, DURATION_MS, running, {
+    method: 'POST',
+    body,
+    connections: 16,
+  });
+  await floodRunning;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const busy = await latency(picture, service.staff, 300);
+  const floodResult = await flood;
+  return {
+    'picture read': 'GET /files/photos/…',
+    'idle p50 ms': Math.round(idle * 100) / 100,
+    'during 16-connection wrong-password flood': Math.round(busy * 100) / 100,
+    'flood answers/s': floodResult.perSecond,
+    'flood non-2xx (401/429)': floodResult.non2xx,
+  };
 }
 
 /** Another client's one-row page: alone, then while the large client asks for its lists as the app does. */

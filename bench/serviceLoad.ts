@@ -12,6 +12,9 @@ export interface LoadJob {
   timeoutMs: number;
   /** Instead of a timed load: this many requests one after another on one connection. */
   sequential?: number;
+  /** Default GET without body. */
+  method?: string;
+  body?: string;
 }
 
 export interface LoadResult {
@@ -30,7 +33,8 @@ async function run(job: LoadJob): Promise<LoadResult> {
   const once = () =>
     new Promise<void>((resolve) => {
       const started = process.hrtime.bigint();
-      const req = request({ agent, host: url.hostname, port: url.port, path: url.pathname + url.search, headers: job.headers }, (res) => {
+      const options = { agent, method: job.method ?? 'GET', host: url.hostname, port: url.port, path: url.pathname + url.search, headers: job.headers };
+      const req = request(options, (res) => {
         res.on('data', () => undefined);
         res.on('end', () => {
           result.requests += 1;
@@ -47,7 +51,7 @@ async function run(job: LoadJob): Promise<LoadResult> {
         result.errors += 1;
         resolve();
       });
-      req.end();
+      req.end(job.body);
     });
   if (job.sequential !== undefined) {
     for (let i = 0; i < job.sequential; i++) await once();
