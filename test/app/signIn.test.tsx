@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, waitForService } from '@test/renderApp';
 
 import { DEMO_ACCOUNTS } from '@server/seed/demoAccounts';
+import { apiClient, type ApiError } from '@/services/apiClient';
 import { AUTH_STORAGE_KEY, useAuthStore } from '@/services/useAuthStore';
 import { storage } from '@/services/storage';
 import { startTestService, type TestService } from '@test/service';
@@ -51,6 +52,25 @@ describe('sign-in against the dev service', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(screen.getByLabelText('Email').props.value).toBe(email);
     expect(screen.getByLabelText('Contraseña').props.value).toBe(password);
+  });
+
+  test('a throttled sign-in (429 after five wrong passwords) shows the same error toast and stays on sign-in', async () => {
+    const { staff } = DEMO_ACCOUNTS;
+    for (let i = 0; i < 5; i++) {
+      const status = await apiClient
+        .post('/authentication', { email: staff.email, password: `wrong-${i}`, strategy: 'local' })
+        .then(
+          (res) => res.status,
+          (error: ApiError) => error.status,
+        );
+      expect(status).toBe(401);
+    }
+    const router = renderApp('/sign-in');
+    fillAndSubmit(staff.email, staff.password);
+
+    expect(await waitForService(() => screen.getByText('Error al iniciar sesión. Verifica tu email y contraseña.'))).toBeTruthy();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(router.getSegments()).toEqual(['(auth)', 'sign-in']);
   });
 
   test('a second press while the request is pending sends nothing', async () => {
