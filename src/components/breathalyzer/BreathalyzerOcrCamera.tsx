@@ -86,18 +86,18 @@ export function BreathalyzerOcrCamera({ onCaptured }: BreathalyzerOcrCameraProps
         onStarted={() => setFailed(false)}
       />
       <View style={styles.overlay} pointerEvents="none">
-        <View style={[styles.shade, styles.above]} />
+        <View style={styles.above} />
         <View style={styles.frameRow} onLayout={(event) => (rowLayout.current = event.nativeEvent.layout)} testID="ocr-frame-row">
-          <View style={[styles.shade, styles.side]} />
+          <View style={styles.side} />
           <View style={styles.frame}>
             <View style={[styles.corner, styles.topLeft]} />
             <View style={[styles.corner, styles.topRight]} />
             <View style={[styles.corner, styles.bottomLeft]} />
             <View style={[styles.corner, styles.bottomRight]} />
           </View>
-          <View style={[styles.shade, styles.side]} />
+          <View style={styles.side} />
         </View>
-        <View style={[styles.shade, styles.below]}>
+        <View style={styles.below}>
           <Text style={styles.hint}>CENTRA LA PANTALLA DEL EQUIPO VX716 EN EL RECUADRO CON LA MEDICIÓN.</Text>
         </View>
       </View>
@@ -134,13 +134,14 @@ const STROKE = 4;
 const styles = StyleSheet.create((theme, rt) => ({
   container: { flex: 1, backgroundColor: '#000000' },
   camera: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  shade: { backgroundColor: SHADE },
+  // Not the camera's style word for word: on web, equal styles share one class, and the class of the
+  // camera (a wrapped third-party view) also styles its wrapper's children.
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' },
   // The free height splits 0.75 : 1 above and below the frame, so the frame sits above the middle.
-  above: { flex: 0.75 },
-  below: { flex: 1, alignItems: 'center', paddingTop: theme.spacing.md, paddingHorizontal: theme.spacing.lg },
+  above: { flex: 0.75, backgroundColor: SHADE },
+  below: { flex: 1, backgroundColor: SHADE, alignItems: 'center', paddingTop: theme.spacing.md, paddingHorizontal: theme.spacing.lg },
   frameRow: { flexDirection: 'row', height: OCR_FRAME_HEIGHT },
-  side: { flex: 1 },
+  side: { flex: 1, backgroundColor: SHADE },
   frame: { width: OCR_FRAME_WIDTH, height: OCR_FRAME_HEIGHT },
   corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: theme.colors.primary },
   topLeft: { top: 0, left: 0, borderTopWidth: STROKE, borderLeftWidth: STROKE },
