@@ -15,13 +15,11 @@ async function main(): Promise<void> {
   const { port, host, dataDir, qrKey, webOrigins, trustProxy } = readServiceSettings(process.env);
   const app = await buildApp({ dbFile: path.join(dataDir, 'service.sqlite'), dataDir, qrKey, webOrigins, trustProxy, logger: true });
   await app.listen({ port, host });
-  for (const warning of await startWarnings(app.service.db, { host, qrKey })) {
-    console.warn(`\n!!! WARNING: ${warning}`);
-  }
   const bound = (app.server.address() as { port: number }).port;
   const hosts = host === '0.0.0.0' ? ['127.0.0.1', ...lanAddresses()] : [host];
   console.log(`Dev service (data in ${dataDir}) listening on:`);
   for (const h of hosts) console.log(`  http://${h}:${bound}`);
+  for (const warning of await startWarnings(app.service.db, { host, qrKey })) console.warn(`\n!!! WARNING: ${warning}`);
 
   const stop = () => {
     app.close().then(
