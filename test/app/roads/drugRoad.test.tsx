@@ -60,15 +60,15 @@ async function captureCardFace() {
 }
 
 const FIELDS = {
-  'Nombre *': 'Marta',
-  'Apellido *': 'Quintero',
-  Email: 'marta.quintero@ejemplo.dev',
-  'Celular *': '5512345678',
-  'Trabajo *': 'Montacarguista',
-  'Departamento *': 'Almacén',
-  'Ubicación *': 'Planta Monterrey',
+  'Nombre *': 'Rosa',
+  'Apellido *': 'Camino',
+  Email: 'rosa.camino@ejemplo.dev',
+  'Celular *': '5587654321',
+  'Trabajo *': 'Operadora',
+  'Departamento *': 'Logística',
+  'Ubicación *': 'Planta Saltillo',
 };
-const MARTA = 'MARTA QUINTERO';
+const ROSA = 'ROSA CAMINO';
 // The first strip's second reading, as the results screen labels it.
 const cocaineLabel = () => screen.getByTestId('reading-0-1').props.children as string;
 
@@ -91,7 +91,7 @@ test('sign in, a new donor to the queue, a CR5 kit captured twice, one reading c
   fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
 
   // Its detail: signature, photo, then the check-mark queues it.
-  fireEvent.press(await waitForService(() => screen.getByText(MARTA)));
+  fireEvent.press(await waitForService(() => screen.getByText(ROSA)));
   expect(app.getPathname()).toMatch(/^\/donor\/update\/[^/]+$/);
   const donorId = app.getPathname().split('/').at(-1)!;
   fireEvent.press(await waitForService(() => screen.getByText('Obtener Firma')));
@@ -115,7 +115,7 @@ test('sign in, a new donor to the queue, a CR5 kit captured twice, one reading c
 
   // The pending list, the kit screen, the scanner reading the CR5 kit.
   pressDrawerRow('Pruebas Pendientes');
-  fireEvent.press(await waitForService(() => screen.getByText(MARTA)));
+  fireEvent.press(await waitForService(() => screen.getByText(ROSA)));
   expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${donorId}`);
   fireEvent.press(screen.getByRole('button', { name: 'Escanear QR' }));
   await waitForService(() => expect(fakeQrReader.mounted).toBe(true));
@@ -125,7 +125,7 @@ test('sign in, a new donor to the queue, a CR5 kit captured twice, one reading c
 
   // Two faces through the automatic camera.
   fakeCamera.nextPhotoFile = world.writePhoto(cardSequencePhoto(40), 'card-photo');
-  fireEvent.press(await waitForService(() => screen.getByRole('button', { name: MARTA })));
+  fireEvent.press(await waitForService(() => screen.getByRole('button', { name: ROSA })));
   expect(app.getPathname()).toBe('/tests/test-capture');
   await settle();
   await captureCardFace();
@@ -173,7 +173,7 @@ test('sign in, a new donor to the queue, a CR5 kit captured twice, one reading c
     second: useTestCaptureStore.getState().secondCapture,
     results: useTestResultsStore.getState().recognitionResult,
   }).toEqual({ kit: null, donor: null, queueId: null, first: null, second: null, results: null });
-  await waitForService(() => expect(screen.queryByText(MARTA)).toBeNull());
+  await waitForService(() => expect(screen.queryByText(ROSA)).toBeNull());
 
   // What the service holds now.
   const { data } = await apiClient.get('/tests', { params: { created_by: staff._id } });
