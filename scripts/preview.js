@@ -84,7 +84,7 @@ function startService() {
   const child = run(
     'dev service',
     [require.resolve('tsx/cli'), 'server/main.ts'],
-    { PORT: String(apiPort), HOST: host, DATA_DIR: path.join(dataDir, 'service'), WEB_ORIGINS: webOrigin },
+    { PORT: String(apiPort), HOST: host, DATA_DIR: path.join(dataDir, 'service'), WEB_ORIGINS: webOrigin, DEMO_KIT_LIST: 'true' },
     ['ignore', process.env.PREVIEW_SERVICE_LOG === '1' ? 'inherit' : 'ignore', 'inherit'],
   );
   child.on('exit', (code, signal) => {

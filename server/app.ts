@@ -19,6 +19,7 @@ import { registerAuthenticationRoutes } from './routes/authentication';
 import { registerDonorRoutes } from './routes/donors';
 import { registerDonorsQueueRoutes } from './routes/donorsQueue';
 import { registerFileRoutes } from './routes/files';
+import { registerDemoKitRoutes } from './routes/demoKits';
 import { registerQrRoutes } from './routes/qrs';
 import { registerRecognitionRoutes } from './routes/recognition';
 import { registerTestRoutes } from './routes/tests';
@@ -42,6 +43,11 @@ export interface ServiceOptions {
   trustProxy?: boolean | string[];
   /** Timeouts and the connection cap (default CONNECTION_LIMITS). */
   limits?: Partial<ConnectionLimits>;
+  /**
+   * Serve GET /demo-kits, the seeded kits with their QR texts, for the browser preview's QR reader
+   * (default off: those texts open real kits of every client).
+   */
+  demoKitList?: boolean;
   /** Sign-in throttling rules (default ACCOUNT_RULE and ADDRESS_RULE). */
   signInRules?: { account: ThrottleRule; address: ThrottleRule };
 }
@@ -153,6 +159,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     registerDonorRoutes(app, ctx);
     registerDonorsQueueRoutes(app, ctx);
     registerQrRoutes(app, ctx);
+    if (options.demoKitList) registerDemoKitRoutes(app, ctx);
     registerRecognitionRoutes(app);
     registerTestRoutes(app, ctx);
     registerFileRoutes(app, ctx);

@@ -12,8 +12,16 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
-  const { port, host, dataDir, qrKey, webOrigins, trustProxy } = readServiceSettings(process.env);
-  const app = await buildApp({ dbFile: path.join(dataDir, 'service.sqlite'), dataDir, qrKey, webOrigins, trustProxy, logger: true });
+  const { port, host, dataDir, qrKey, webOrigins, trustProxy, demoKitList } = readServiceSettings(process.env);
+  const app = await buildApp({
+    dbFile: path.join(dataDir, 'service.sqlite'),
+    dataDir,
+    qrKey,
+    webOrigins,
+    trustProxy,
+    demoKitList,
+    logger: true,
+  });
   await app.listen({ port, host });
   const bound = (app.server.address() as { port: number }).port;
   const hosts = host === '0.0.0.0' ? ['127.0.0.1', ...lanAddresses()] : [host];

@@ -3,7 +3,7 @@ import { DEFAULT_DATA_DIR, readServiceSettings } from './settings';
 
 describe('service settings', () => {
   test('unset or empty variables take the documented defaults', () => {
-    const defaults = { port: 3030, host: '0.0.0.0', dataDir: path.resolve(__dirname, '..', 'data'), qrKey: undefined, webOrigins: [], trustProxy: false };
+    const defaults = { port: 3030, host: '0.0.0.0', dataDir: path.resolve(__dirname, '..', 'data'), qrKey: undefined, webOrigins: [], trustProxy: false, demoKitList: false };
     expect(readServiceSettings({})).toEqual(defaults);
     expect(readServiceSettings({ PORT: '', HOST: ' ', DATA_DIR: '', QR_KEY: '' })).toEqual(defaults);
     expect(DEFAULT_DATA_DIR).toBe(defaults.dataDir);
@@ -17,7 +17,16 @@ describe('service settings', () => {
       qrKey: 'k',
       webOrigins: [],
       trustProxy: false,
+      demoKitList: false,
     });
+  });
+
+  test.each([
+    ['true', true],
+    ['1', false],
+    ['', false],
+  ])('DEMO_KIT_LIST=%j', (value, expected) => {
+    expect(readServiceSettings({ DEMO_KIT_LIST: value }).demoKitList).toBe(expected);
   });
 
   test.each([

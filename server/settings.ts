@@ -11,6 +11,8 @@ export interface ServiceSettings {
   webOrigins: string[];
   /** Proxies believed for the client address and https (X-Forwarded-*): false, true (any), or addresses/CIDRs. */
   trustProxy: boolean | string[];
+  /** GET /demo-kits for the browser preview (DEMO_KIT_LIST=true); off by default. */
+  demoKitList: boolean;
 }
 
 export const DEFAULT_PORT = 3030;
@@ -49,5 +51,6 @@ export function readServiceSettings(env: Record<string, string | undefined>): Se
         }
       }),
     trustProxy,
+    demoKitList: setting(env.DEMO_KIT_LIST) === 'true',
   };
 }

@@ -7,7 +7,7 @@ interface DemoKitList {
 
 let t: SignedInTestApp;
 beforeAll(async () => {
-  t = await createSignedInTestApp({ qrKey: 'a-test-key' });
+  t = await createSignedInTestApp({ qrKey: 'a-test-key', demoKitList: true });
 });
 afterAll(() => t.close());
 
@@ -31,5 +31,15 @@ describe('GET /demo-kits', () => {
   ] as const)('is refused %s', async (_case, account, status) => {
     const res = await t.request('GET', '/demo-kits', { cookie: account ? t.cookies[account] : undefined });
     expect(res.status).toBe(status);
+  });
+
+  test('is not served unless the setting asks for it', async () => {
+    const plain = await createSignedInTestApp();
+    try {
+      const res = await plain.request('GET', '/demo-kits', { cookie: plain.cookies.staff });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -6,7 +6,6 @@ import { notFound } from '../http/httpError';
 import { parseInput } from '../http/parseInput';
 import { readKitQrText } from '../qr/kitQr';
 import { findKit, toForeignKitRecord, toKitRecord } from '../records/kits';
-import { registerDemoKitRoutes } from './demoKits';
 
 const query = z.strictObject({ crypt: z.string().min(1).max(1024) });
 
@@ -17,7 +16,6 @@ const query = z.strictObject({ crypt: z.string().min(1).max(1024) });
  */
 export function registerQrRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db, qrKey } = context;
-  registerDemoKitRoutes(app, context);
   app.get('/qrs', async (request) => {
     const user = collector(request);
     const { crypt } = parseInput(query, request.query, 'query');
