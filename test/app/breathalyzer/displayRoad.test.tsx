@@ -155,6 +155,18 @@ describe('display capture', () => {
     expect(fakeCamera.permissionRequests).toBe(1);
   });
 
+  test('a camera that cannot start: "No se pudo iniciar la cámara. Intenta de nuevo."; the view asks for 30 fps', async () => {
+    await signInCollector();
+    renderApp('/tests/breathalyzer-ocr-capture');
+    expect(fakeCamera.viewProps?.constraints).toEqual([{ fps: 30 }]);
+    const onError = fakeCamera.viewProps?.onError as (error: Error) => void;
+    act(() => onError(new Error('camera in use')));
+    expect(screen.getByText('No se pudo iniciar la cámara. Intenta de nuevo.')).toBeTruthy();
+    // A camera that never started takes no photo.
+    fireEvent.press(button('Capture photo'));
+    expect(fakeCamera.captures).toEqual([]);
+  });
+
   test('no back camera', async () => {
     await signInCollector();
     fakeCamera.hasBackCamera = false;
