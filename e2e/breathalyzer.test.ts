@@ -1,6 +1,31 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO_ACCOUNTS, DEMO_DONORS } from '../server/seed';
 import { expect, headerTitle, openDrawerItem, test } from './fixtures';
+
+const apiUrl = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
+
+/**
+ * A queue entry of its own for a test that registers, so that flows running beside it (which
+ * register the seeded entries) never take it away.
+ */
+async function queueDonor(page: Page, index: number): Promise<string> {
+  const donor = DEMO_DONORS[index];
+  const status = await page.evaluate(
+    async ({ api, body }) => {
+      const answer = await fetch(`${api}/donors-queue`, {
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return answer.status;
+    },
+    { api: apiUrl, body: { donor: donor._id, assigned_to: DEMO_ACCOUNTS.staff._id } },
+  );
+  expect(status).toBe(201);
+  return `${donor.firstname} ${donor.lastname}`.toUpperCase();
+}
 
 // The preview's radio world holds two simulated breathalyzers, AA:BB:CC:DD:EE:01 (-58 dBm) and
 // AA:BB:CC:DD:EE:02; the panel under the connection screen plays the connected one's part.
@@ -30,7 +55,7 @@ test('Bluetooth: pick the instrument, receive its report, register; the next don
   signedIn: page,
   saveScreen,
 }) => {
-  await startTest(page, 'CARLOS RAMÍREZ', 'KIT-VX120-0005');
+  await startTest(page, await queueDonor(page, 6), 'KIT-VX120-0005');
   await expect(headerTitle(page, 'Alcoholímetro')).toBeVisible();
   await expect(page.getByPlaceholder('Folio', { exact: true })).toHaveValue('OF-2026-105');
   await saveScreen('connection-idle');
@@ -72,7 +97,7 @@ test('a dropped link shows its error; "Reintentar conexión" listens again', asy
 });
 
 test('display: a VX716 kit through the display capture, read and registered', async ({ signedIn: page, saveScreen }) => {
-  await startTest(page, 'MARÍA FERNÁNDEZ', 'KIT-VX716-0007');
+  await startTest(page, await queueDonor(page, 8), 'KIT-VX716-0007');
   await expect(headerTitle(page, 'Escanear Medición')).toBeVisible();
   await expect(page.getByText('CENTRA LA PANTALLA DEL EQUIPO VX716 EN EL RECUADRO CON LA MEDICIÓN.', { exact: true })).toBeVisible();
   await saveScreen('display-capture');
