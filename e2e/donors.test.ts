@@ -39,16 +39,16 @@ async function waitForToastToGo(page: Page, text: string) {
 
 test('the donor list finds a seeded donor by part of a name typed without its accent', async ({ signedIn: page, saveScreen }) => {
   await openDrawerItem(page, 'Nueva Prueba');
-  await expect(page.getByText('CARLOS RAMÍREZ')).toBeVisible();
+  await expect(page.getByText('CARLOS RAMÍREZ').filter({ visible: true })).toBeVisible();
   await saveScreen('donor-list');
 
   await searchField(page).fill('nunez');
   await expect(page.getByText('JOSÉ NÚÑEZ')).toBeVisible();
-  await expect(page.getByText('CARLOS RAMÍREZ')).toHaveCount(0);
+  await expect(page.getByText('CARLOS RAMÍREZ').filter({ visible: true })).toHaveCount(0);
   await saveScreen('donor-search');
 
   await searchField(page).fill('');
-  await expect(page.getByText('CARLOS RAMÍREZ')).toBeVisible();
+  await expect(page.getByText('CARLOS RAMÍREZ').filter({ visible: true })).toBeVisible();
 });
 
 test('a creation that cannot reach the service keeps every field; the next try creates the donor', async ({ signedIn: page, saveScreen }) => {

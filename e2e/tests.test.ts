@@ -27,7 +27,8 @@ test('the dashboard lists the collector\'s tests and filters them by name', asyn
 
   await page.getByPlaceholder('Buscar por nombre').fill('lopez');
   await expect(page.getByText('ANA LÓPEZ')).toBeVisible();
-  await page.getByPlaceholder('Buscar por nombre').fill('ramirez');
+  // Pedro Gómez is the other client's donor: never on this collector's dashboard, whatever other flows register.
+  await page.getByPlaceholder('Buscar por nombre').fill('gomez');
   await expect(page.getByText('Sin donadores')).toBeVisible();
   await expect(page.getByText('ANA LÓPEZ')).toHaveCount(0);
   await saveScreen('dashboard-search-empty');
@@ -35,16 +36,16 @@ test('the dashboard lists the collector\'s tests and filters them by name', asyn
 
 test('the pending list searches only from three characters', async ({ signedIn: page, saveScreen }) => {
   await openDrawerItem(page, 'Pruebas Pendientes');
-  await expect(page.getByText('CARLOS RAMÍREZ').first()).toBeVisible();
+  await expect(page.getByText('CARLOS RAMÍREZ').filter({ visible: true }).first()).toBeVisible();
   await saveScreen('pending-tests');
 
   const search = page.getByPlaceholder('Buscar por nombre').filter({ visible: true });
   await search.fill('jo ');
   await page.waitForTimeout(600);
-  await expect(page.getByText('CARLOS RAMÍREZ').first()).toBeVisible();
+  await expect(page.getByText('CARLOS RAMÍREZ').filter({ visible: true }).first()).toBeVisible();
 
   await search.fill('jos');
-  await expect(page.getByText('CARLOS RAMÍREZ')).toHaveCount(0);
+  await expect(page.getByText('CARLOS RAMÍREZ').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByText('JOSÉ NÚÑEZ').first()).toBeVisible();
   await saveScreen('pending-search');
 });
