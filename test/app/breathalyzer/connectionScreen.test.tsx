@@ -193,6 +193,19 @@ describe('result screen', () => {
     expect(screen.getByText('0.000')).toBeTruthy();
   });
 
+  test('leaving while the registration runs still readies the next reading', async () => {
+    const app = await received();
+    fireEvent.press(button('Registrar prueba'));
+    fireEvent.press(button('Atrás'));
+    expect(app.getPathname()).toBe('/tests/breathalyzer-connection');
+    expect(useBreathalyzerStore.getState().measurement).toBeNull();
+    await waitForService(() => screen.getByText('Conectado, esperando resultado'));
+    await waitForService(() => screen.getByText('Prueba registrada correctamente'));
+    expect(app.getPathname()).toBe('/pending-tests');
+    expect(useBreathalyzerStore.getState()).toMatchObject({ measurement: null, selectedDeviceId: INSTRUMENT_ID });
+    expect(bleSimulator.peripheral(INSTRUMENT_ID).connected).toBe(true);
+  });
+
   test('the shown measurement is a snapshot: a cleared store changes nothing on screen', async () => {
     await received();
     act(() => useBreathalyzerStore.getState().clearMeasurement());
