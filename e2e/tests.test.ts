@@ -64,9 +64,10 @@ test('a pending donor opens the kit screen; a scanned kit shows its folio and th
   expect(Math.abs(window.x + 140 - (guide.x + guide.width / 2))).toBeLessThan(2);
   expect(Math.abs(window.y + 140 - (guide.y + guide.height / 2))).toBeLessThan(2);
 
-  await page.getByRole('button', { name: 'KIT-CR5-0002', exact: true }).click();
+  // A kit no flow registers: the run shares one service, and a registered kit is refused as used.
+  await page.getByRole('button', { name: 'KIT-CQ5-0001', exact: true }).click();
 
-  await expect(page.getByLabel('Folio')).toHaveValue('OF-2026-102');
+  await expect(page.getByLabel('Folio')).toHaveValue('OF-2026-101');
   await expect(page.getByRole('button', { name: 'JOSÉ NÚÑEZ' })).toBeVisible();
   await saveScreen('kit-screen-with-kit');
 
@@ -98,10 +99,11 @@ test('a forged QR text is refused with "Error al escanear el código QR"', async
   await saveScreen('forged');
 });
 
+// Kits no flow registers (a registered kit is refused as used, and the run shares one service). The
+// one display kit is registered by the display flow, which checks its road itself (breathalyzer.test.ts).
 for (const [kitName, title] of [
-  ['KIT-CR5-0002', 'Captura de prueba'],
-  ['KIT-VX120-0005', 'Alcoholímetro'],
-  ['KIT-VX716-0007', 'Escanear Medición'],
+  ['KIT-PL2-0004', 'Captura de prueba'],
+  ['KIT-VX4800-0006', 'Alcoholímetro'],
 ] as const) {
   test(`the kit ${kitName} leads to "${title}"`, async ({ signedIn: page, saveScreen }) => {
     await openKitScreen(page);
