@@ -446,6 +446,37 @@ describe('resumeListening', () => {
     expect(store().measurement?.resultValue).toBe(0.03);
   });
 
+  test('Bluetooth going off while a resumption reconnects keeps bluetooth_off, not the attempt failure', async () => {
+    await listeningTo(A);
+    t.sim.dropLink(A);
+    t.sim.peripheral(A).connectDelayMs = 1000;
+    const call = session.resumeListening();
+    await flush();
+    expectState('connecting');
+    t.sim.setAdapterState(t.State.PoweredOff);
+    await jest.advanceTimersByTimeAsync(20000);
+    await call;
+    await flush();
+    expectState('error', 'bluetooth_off');
+  });
+
+  test('a reset while a resumption reconnects stays reset and lets the late connection go', async () => {
+    await listeningTo(A);
+    t.sim.dropLink(A);
+    t.sim.peripheral(A).connectDelayMs = 1000;
+    const call = session.resumeListening();
+    await flush();
+    expectState('connecting');
+    void session.resetSession();
+    await jest.advanceTimersByTimeAsync(1000);
+    await call;
+    await flush();
+    expectState('idle');
+    expect(store().selectedDeviceId).toBeNull();
+    expect(t.sim.peripheral(A).connected).toBe(false);
+    expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 0, monitor: 0 });
+  });
+
   test('a resumeListening during a running resumption is dropped', async () => {
     await listeningTo(A);
     t.sim.dropLink(A);
@@ -467,6 +498,7 @@ describe('resumeListening', () => {
       throw new Error('boom');
     });
     await session.resumeListening();
+    await flush();
     expectState('error', 'unknown');
     expect(t.sim.peripheral(A).connected).toBe(true);
   });

@@ -91,6 +91,18 @@ describe('startDiscovery', () => {
     expect(store().candidates).toEqual([expect.objectContaining({ id: A, isConnected: true, rssi: -40 })]);
   });
 
+  test('a bound device whose link dropped after its reading is not listed as connected', async () => {
+    t.sim.addPeripheral({ id: A });
+    await session.connectToDevice(A);
+    t.sim.sendReport(A, ['Test Result: 0.02']);
+    await jest.advanceTimersByTimeAsync(700);
+    expect(session.status).toBe('received');
+    t.sim.dropLink(A);
+    t.sim.peripheral(A).advertising = false;
+    await session.startDiscovery();
+    expect(store().candidates).toEqual([]);
+  });
+
   test('in error it clears the error record but leaves the status', async () => {
     t.sim.adapterState = t.State.PoweredOff;
     await session.startDiscovery();
