@@ -8,11 +8,11 @@ test('a two-face card kit: two automatic captures, recognition, one reading chan
   // The seeded queue entries are other flows' to register (the run shares one service): this one
   // queues a donor of its own from the donor's detail.
   await openDrawerItem(page, 'Nueva Prueba');
-  await page.getByPlaceholder('Buscar por nombre').filter({ visible: true }).fill('hernandez');
-  await page.getByText('LUIS HERNÁNDEZ').filter({ visible: true }).click();
+  await page.getByPlaceholder('Buscar por nombre').filter({ visible: true }).fill('castillo');
+  await page.getByText('VALERIA CASTILLO').filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Crear prueba', exact: true }).filter({ visible: true }).first().click();
   await expect(page.getByText('Test creado correctamente')).toBeVisible();
-  await openCapture(page, 'LUIS HERNÁNDEZ', 'CR5');
+  await openCapture(page, 'VALERIA CASTILLO', 'CR5');
   await expect(page.getByText(AUTO_HINT)).toBeVisible();
   // The analysed card's outline, painted over the preview until the capture is pending.
   await expect(page.getByTestId('card-outline')).toBeVisible({ timeout: CAPTURE_TIMEOUT });
@@ -43,7 +43,7 @@ test('a two-face card kit: two automatic captures, recognition, one reading chan
   await expect(page.getByText('Prueba registrada correctamente')).toBeVisible();
   await expect(page).toHaveURL(/\/pending-tests/);
   await expect(page.getByText('JOSÉ NÚÑEZ').filter({ visible: true }).first()).toBeVisible();
-  await expect(page.getByText('LUIS HERNÁNDEZ').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByText('VALERIA CASTILLO').filter({ visible: true })).toHaveCount(0);
 });
 
 test('a cup kit through the guided camera', async ({ signedIn: page, saveScreen }) => {
