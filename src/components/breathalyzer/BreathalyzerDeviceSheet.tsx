@@ -68,5 +68,6 @@ const styles = StyleSheet.create((theme) => ({
   },
   empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: theme.spacing.lg },
   emptyText: { marginLeft: theme.spacing.sm, fontSize: theme.fontSize.sm, color: theme.colors.textSecondary, textAlign: 'center' },
-  again: { marginTop: theme.spacing.md },
+  // The sheet sets its own bottom padding (the safe area), which is none in the browser.
+  again: { marginTop: theme.spacing.md, marginBottom: theme.spacing.md },
 }));
