@@ -29,7 +29,7 @@ function run(outcomes: Outcome[], start: CupFrameState = initialCupFrameState) {
       const skipped = stepCupFrame(state, 1280, 720, () => {
         throw new Error('not this frame');
       });
-      expect(skipped.kind).toBe('skipped');
+      expect(skipped).toEqual({ kind: 'skipped', state: expect.any(Object), posts: [] });
       state = skipped.state;
     }
     const step = stepCupFrame(state, 1280, 720, () => {
@@ -110,7 +110,13 @@ test('three failures in a row post the manual fallback; a success resets the cou
   expect(steps.map((s) => s.kind)).toEqual(['failed', 'failed', 'failed', 'analysed', 'failed']);
   expect(steps.map((s) => s.state.frameErrorCount)).toEqual([1, 2, 3, 0, 1]);
   expect(calls(steps, 'triggerManualFallback')).toHaveLength(1);
-  expect(steps[2].posts).toEqual([{ call: 'triggerManualFallback' }]);
+  expect(steps.map((s) => s.posts)).toEqual([
+    [],
+    [],
+    [{ call: 'triggerManualFallback' }],
+    [{ call: 'updateDetectionUI', detected: false }],
+    [],
+  ]);
 });
 
 test('while capturing nothing is counted or analysed', () => {

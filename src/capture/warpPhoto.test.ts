@@ -196,6 +196,15 @@ test.each([
     ],
   ],
   [
+    'three corners on a diagonal',
+    [
+      { x: 100, y: 100 },
+      { x: 400, y: 400 },
+      { x: 700, y: 700 },
+      { x: 100, y: 900 },
+    ],
+  ],
+  [
     'corners 1, 3 and 4 in line',
     [
       { x: 100, y: 100 },
