@@ -3,6 +3,8 @@
 // that code for load-time code, and with ignoreStatic leaves its mutants out or under-tested.
 const { TestEnvironment } = require('jest-environment-node');
 
+const { writeTestNames } = require('./testNames');
+
 function describeName(block) {
   if (!block.parent) return '';
   return `${describeName(block.parent)} ${block.name}`.trimStart();
@@ -17,6 +19,12 @@ class CreditBeforeAllEnvironment extends TestEnvironment {
   constructor(config, context) {
     super(config, context);
     this.hookId = `beforeAll of ${context.testPath}`;
+    this.testPath = context.testPath;
+    this.rootDir = config.globalConfig.rootDir;
+    // Only a run without a name filter sees every test of the file (see matchingFilesRunner.js);
+    // outside Stryker there is nobody to read them.
+    const underStryker = Boolean(config.projectConfig.globals?.__strykerGlobalNamespace__);
+    this.testNames = underStryker && !config.globalConfig.testNamePattern ? [] : undefined;
   }
 
   strykerContext() {
@@ -24,6 +32,8 @@ class CreditBeforeAllEnvironment extends TestEnvironment {
   }
 
   async handleTestEvent(event) {
+    if (event.name === 'test_done') this.testNames?.push(testName(event.test));
+    if (event.name === 'run_finish' && this.testNames) writeTestNames(this.rootDir, this.testPath, this.testNames);
     const stryker = this.strykerContext();
     if (!stryker) return;
     if (event.name === 'hook_start' && event.hook.type === 'beforeAll') {

@@ -5,4 +5,5 @@ const { jestArea } = require('./jestArea');
 module.exports = {
   ...jestArea('node', ['server/**/*.test.ts']),
   testEnvironment: path.join(__dirname, 'creditBeforeAllEnvironment.js'),
+  runner: path.join(__dirname, 'matchingFilesRunner.js'),
 };
