@@ -1,10 +1,12 @@
 // The dev service for app tests: a fresh in-memory world on an ephemeral port, on a thread of this
 // test process so that the tests' fake clock cannot stall it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { apiClient } from '@/services/apiClient';
-import type { ServiceThreadMessage } from './serviceThread';
+import type { ServiceThreadData, ServiceThreadMessage } from './serviceThread';
 import { cookieJar } from './setup/http';
 
 export interface TestService {
@@ -16,14 +18,29 @@ export interface TestService {
 }
 
 export function startTestService(): Promise<TestService> {
-  const worker = new Worker(join(__dirname, 'serviceThread.js'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'field-collector-service-'));
+  const worker = new Worker(join(__dirname, 'serviceThread.js'), { workerData: { dataDir } satisfies ServiceThreadData });
   const requests: TestService['requests'] = [];
+  let exited = false;
+  worker.once('exit', () => (exited = true));
   let stopped: Promise<void> | null = null;
 
+  // Once the thread is gone no handler of it can still write into the folder.
+  const removeWorld = () =>
+    worker.terminate().then(() => rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
+
   const stop = (): Promise<void> => {
-    stopped ??= new Promise<void>((resolve) => {
+    stopped ??= new Promise<void>((resolve, reject) => {
+      let closeFailure: Error | null = null;
+      const done = () => void removeWorld().then(() => (closeFailure ? reject(closeFailure) : resolve()), reject);
+      if (exited) return done();
+      // A thread that died on its own has nothing left to stop.
+      worker.once('exit', done);
       worker.on('message', (message: ServiceThreadMessage) => {
-        if (message.type === 'stopped') void worker.terminate().then(() => resolve());
+        if (message.type === 'failed') closeFailure = new Error(`the service did not close: ${message.message}`);
+        if (message.type !== 'stopped') return;
+        worker.off('exit', done);
+        done();
       });
       worker.postMessage({ type: 'stop' });
     });

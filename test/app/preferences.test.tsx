@@ -95,7 +95,11 @@ describe('PreferencesScreen', () => {
     renderApp('/preferences');
     await service.stop();
     fireEvent(switchNamed('Móvil'), 'valueChange', false);
-    await waitForService(() => expect(shownToasts()).toEqual([expect.objectContaining({ message: 'Error al actualizar notificaciones móviles' })]));
+    // The toast comes a moment before the spinner gives way to the switch.
+    await waitForService(() => {
+      expect(shownToasts()).toEqual([expect.objectContaining({ message: 'Error al actualizar notificaciones móviles' })]);
+      switchNamed('Móvil');
+    });
     expect(switchNamed('Móvil').props.on).toBe(true);
   });
 });

@@ -161,10 +161,13 @@ describe('results screen', () => {
     const app = renderApp('/tests/test-results');
     fireEvent.press(screen.getByText('Registrar prueba'));
 
-    await waitForService(() => expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']));
+    // The toast comes a moment before the button's spinner gives way to its label.
+    await waitForService(() => {
+      expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']);
+      screen.getByText('Registrar prueba');
+    });
     expect(app.getPathname()).toBe('/tests/test-results');
     expect(allStores()).toEqual(before);
-    expect(screen.getByText('Registrar prueba')).toBeTruthy();
   });
 
   test('without the first photograph the press sends nothing', async () => {

@@ -98,7 +98,11 @@ describe('signature pad', () => {
     act(() => fakeSignaturePad.draw());
     fireEvent.press(screen.getByText('Confirmar'));
 
-    await waitForService(() => screen.getByText('Error al actualizar la firma'));
+    // The toast comes a moment before the button is back from "Guardando...".
+    await waitForService(() => {
+      screen.getByText('Error al actualizar la firma');
+      screen.getByText('Confirmar');
+    });
     expect(log).toHaveBeenCalledWith(`Donor signature update failed: 500 PATCH /donors/${luis._id}: Request failed with status code 500`);
     expect(log.mock.calls.flat().join(' ')).not.toContain('data:image');
     expect(screen.getByText('Limpiar')).toBeTruthy();

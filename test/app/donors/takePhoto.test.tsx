@@ -56,11 +56,15 @@ describe('donor photo', () => {
     world.proxy.answerWith = (request) => (request.method === 'PATCH' ? 500 : undefined);
     fireEvent.press(shutter());
 
-    await waitForService(() => screen.getByText('Error al actualizar la foto'));
+    // The toast comes a moment before the waiting view gives way to the camera.
+    await waitForService(() => {
+      screen.getByText('Error al actualizar la foto');
+      screen.getByTestId('camera-view');
+    });
     expect(console.error).toHaveBeenCalledWith(
       `Donor photo update failed: 500 PATCH /donors/${luis._id}: Request failed with status code 500`,
     );
-    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(screen.queryByText('Guardando foto, espera un momento.')).toBeNull();
     expect(app.getPathname()).toBe(`/donor/take-photo/${luis._id}`);
 
     world.proxy.answerWith = undefined;
