@@ -25,6 +25,10 @@ class CreditBeforeAllEnvironment extends TestEnvironment {
     // outside Stryker there is nobody to read them.
     const underStryker = Boolean(config.projectConfig.globals?.__strykerGlobalNamespace__);
     this.testNames = underStryker && !config.globalConfig.testNamePattern ? [] : undefined;
+    // A mutant's run (a filtered one) needs one failing test: the file's later tests are skipped,
+    // with the app their beforeEach would build.
+    this.bail = underStryker && Boolean(config.globalConfig.testNamePattern);
+    this.failed = false;
   }
 
   strykerContext() {
@@ -33,6 +37,10 @@ class CreditBeforeAllEnvironment extends TestEnvironment {
 
   async handleTestEvent(event) {
     if (event.name === 'test_done') this.testNames?.push(testName(event.test));
+    if (this.bail) {
+      if (event.name === 'test_done' && event.test.errors.length > 0) this.failed = true;
+      if (event.name === 'test_start' && this.failed) event.test.mode = 'skip';
+    }
     if (event.name === 'run_finish' && this.testNames) writeTestNames(this.rootDir, this.testPath, this.testNames);
     const stryker = this.strykerContext();
     if (!stryker) return;
