@@ -36,6 +36,16 @@ describe('a stalled body', () => {
     const closed = await Promise.all(sockets.map((socket) => closedWithin(socket, 5000)));
     expect(closed.every((ms) => ms !== null)).toBe(true);
   });
+});
+
+describe('a body that keeps arriving slowly', () => {
+  // The bound also runs while the service checks the password (two scrypt runs for the first
+  // unknown e-mail, over 400 ms on a busy machine), so it is wider here than above.
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ limits: { idleTimeoutMs: 2500 } });
+  });
+  afterAll(() => t.close());
 
   test('a slow body that keeps arriving is read to the end and answered', async () => {
     const body = JSON.stringify({ email: 'nadie@ormida.dev', password: 'x', strategy: 'local' });
@@ -43,12 +53,12 @@ describe('a stalled body', () => {
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk.toString()));
     socket.write(`POST /authentication HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
-    // Eight pieces 150 ms apart: longer in all than the idle bound, never idle for it.
+    // Eight pieces 400 ms apart: longer in all than the idle bound, never idle for it.
     for (let i = 0; i < 8; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => setTimeout(resolve, 400));
       socket.write(body.slice((i * body.length) / 8, ((i + 1) * body.length) / 8));
     }
-    await closedWithin(socket, 5000);
+    await closedWithin(socket, 10_000);
     expect(answer).toMatch(/^HTTP\/1\.1 401 /);
   });
 });
