@@ -92,7 +92,8 @@ test('Bluetooth: a VX120 kit, the instrument picked, its report in 20-byte paylo
   expect(useBreathalyzerStore.getState().measurement?.resultValue).toBe(0.02);
 
   apiClient.defaults.baseURL = serviceUrl;
-  fireEvent.press(button('Registrar prueba'));
+  // The toast comes a moment before the button's spinner gives way to its label.
+  fireEvent.press(await waitForService(() => button('Registrar prueba')));
   await waitForService(() => expect(toasts()).toContain('success: Prueba registrada correctamente'));
   expect(app.getPathname()).toBe('/pending-tests');
   expect(useQrScanStore.getState().qrData).toBeNull();

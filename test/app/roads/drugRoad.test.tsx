@@ -162,7 +162,8 @@ test('sign in, a new donor to the queue, a CR5 kit captured twice, one reading c
 
   // Back up: the same press registers.
   apiClient.defaults.baseURL = serviceUrl;
-  fireEvent.press(screen.getByText('Registrar prueba'));
+  // The toast comes a moment before the button's spinner gives way to its label.
+  fireEvent.press(await waitForService(() => screen.getByText('Registrar prueba')));
   await waitForToast('success: Prueba registrada correctamente');
   await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
   expect({
