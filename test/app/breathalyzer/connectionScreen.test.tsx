@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { useBreathalyzerStore } from '@/breathalyzer/useBreathalyzerStore';
+import { apiClient } from '@/services/apiClient';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { renderApp, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
@@ -195,12 +196,22 @@ describe('result screen', () => {
 
   test('leaving while the registration runs still readies the next reading', async () => {
     const app = await received();
+    // Held until the connection screen has been seen: on a busy machine the answer could
+    // otherwise come, and lead on to the pending list, between two looks.
+    let release: () => void = () => undefined;
+    const realPost = apiClient.post.bind(apiClient);
+    const post = jest.spyOn(apiClient, 'post').mockImplementationOnce(async (...args: Parameters<typeof apiClient.post>) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return realPost(...args);
+    });
     fireEvent.press(button('Registrar prueba'));
     fireEvent.press(button('Atrás'));
     expect(app.getPathname()).toBe('/tests/breathalyzer-connection');
     expect(useBreathalyzerStore.getState().measurement).toBeNull();
     await waitForService(() => screen.getByText('Conectado, esperando resultado'));
+    release();
     await waitForService(() => screen.getByText('Prueba registrada correctamente'));
+    post.mockRestore();
     expect(app.getPathname()).toBe('/pending-tests');
     expect(useBreathalyzerStore.getState()).toMatchObject({ measurement: null, selectedDeviceId: INSTRUMENT_ID });
     expect(bleSimulator.peripheral(INSTRUMENT_ID).connected).toBe(true);
