@@ -59,14 +59,19 @@ describe('GET /qrs', () => {
     ['the kit name', getDemoKit('CQ5').name],
     ['garbage with symbols', '{"kit":"x"}'],
   ])('%s: 404', async (_name, crypt) => {
-    expect((await lookUp(crypt)).status).toBe(404);
+    const res = await lookUp(crypt);
+    expect(res.status).toBe(404);
+    expect(res.json).toEqual({ statusCode: 404, error: 'Not Found', message: 'Unknown QR code' });
   });
 
   test.each([
     ['no crypt', '/qrs'],
     ['an empty crypt', '/qrs?crypt='],
     ['a repeated crypt', `/qrs?crypt=${valid}&crypt=${valid}`],
-  ])('%s: 400', async (_name, url) => {
-    expect((await t.request('GET', url, { cookie: staff })).status).toBe(400);
+  ])('%s: 400 naming the parameter, not echoing it', async (_name, url) => {
+    const res = await t.request<{ message: string }>('GET', url, { cookie: staff });
+    expect(res.status).toBe(400);
+    expect(res.json.message).toMatch(/^Invalid query: crypt: /);
+    expect(res.json.message).not.toContain(valid);
   });
 });
