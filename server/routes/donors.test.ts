@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { UPLOAD_LIMITS } from '../files/readMultipart';
 import { DEMO_ACCOUNTS, DEMO_CLIENTS } from '../seed/demoAccounts';
 import { DEMO_DONORS } from '../seed/demoDonors';
@@ -181,9 +183,27 @@ describe('PATCH /donors/{id}', () => {
     const second = await t.request<Donor>('PATCH', `/donors/${carlos._id}`, { cookie: staff, form: multipart([['photo', jpeg()]]) });
     expect(second.json.photo).not.toBe(old);
     expect((await t.request('GET', `/${old}`, { cookie: staff })).status).toBe(404);
+    expect(existsSync(path.join(t.dataDir, old as string))).toBe(false);
     const served = await t.request('GET', `/${second.json.photo}`, { cookie: staff });
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.body.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
+  test('a new picture replaces only its own kind: the other stays, on disk and served', async () => {
+    const donor = await created();
+    const patch = (part: Parameters<typeof multipart>[0][number]) =>
+      t.request<Donor>('PATCH', `/donors/${donor._id}`, { cookie: staff, form: multipart([part]) });
+    const onDisk = (stored: string | undefined) => existsSync(path.join(t.dataDir, stored as string));
+    await patch(['photo', jpeg()]);
+    const first = (await patch(['signature', signatureDataUrl()])).json;
+    const second = (await patch(['signature', signatureDataUrl()])).json;
+    expect(second.photo).toBe(first.photo);
+    expect(second.signature).not.toBe(first.signature);
+    expect([onDisk(first.signature), onDisk(second.signature), onDisk(second.photo)]).toEqual([false, true, true]);
+    const third = (await patch(['photo', jpeg()])).json;
+    expect(third.signature).toBe(second.signature);
+    expect([onDisk(second.photo), onDisk(third.photo), onDisk(third.signature)]).toEqual([false, true, true]);
+    expect((await t.request('GET', `/${third.signature}`, { cookie: staff })).status).toBe(200);
   });
 
   test('another client\'s donor: 404, and its pictures stay', async () => {
