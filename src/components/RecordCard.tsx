@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+export interface RecordCardProps {
+  /** The card's accessible name (the donor's name). */
+  label: string;
+  avatar: ReactNode;
+  title: string;
+  subtitle: string;
+  /** Makes the card a button. */
+  onPress?: () => void;
+}
+
+/** A list row of a record: round picture, bold title, grey second line. */
+export function RecordCard({ label, avatar, title, subtitle, onPress }: RecordCardProps) {
+  const body = (
+    <>
+      {avatar}
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+    </>
+  );
+  return onPress ? (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.card}>
+      {body}
+    </Pressable>
+  ) : (
+    <View accessibilityLabel={label} style={styles.card}>
+      {body}
+    </View>
+  );
+}
+
+export const RECORD_CARD_AVATAR = { width: 64, height: 64, borderRadius: 32 } as const;
+
+const styles = StyleSheet.create((theme) => ({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    padding: theme.spacing.md,
+    marginBottom: theme.spacing.sm,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.backgroundSecondary,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  text: { flex: 1 },
+  title: { fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.bold, color: theme.colors.primary },
+  subtitle: { fontSize: theme.fontSize.sm, color: theme.colors.placeholder, marginTop: theme.spacing.xs },
+}));
