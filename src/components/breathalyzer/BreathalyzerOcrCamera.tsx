@@ -4,9 +4,8 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { toast } from 'sonner-native';
 
 import { computeDisplayCrop, OCR_FRAME_HEIGHT, OCR_FRAME_WIDTH, type DisplayCrop, type Size } from '@/breathalyzer/displayCrop';
-import { CameraPermissionPanel } from '@/components/camera/CameraPermissionPanel';
-import { CameraView, useBackCamera, usePhotoCapture } from '@/components/camera/cameraSeam';
-import { useCameraPermission } from '@/components/camera/useCameraPermission';
+import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
+import { CameraView, usePhotoCapture, type BackCamera } from '@/components/camera/cameraSeam';
 import { Zap, ZapOff } from '@/components/icons';
 
 export interface BreathalyzerOcrCameraProps {
@@ -26,9 +25,15 @@ export function photoFileUri(path: string): string {
 
 /** The back camera with the display frame; each photo goes to `onCaptured` with the frame's crop. */
 export function BreathalyzerOcrCamera({ onCaptured }: BreathalyzerOcrCameraProps) {
+  return (
+    <CameraPermissionGate askOnMount reason="Necesitamos acceso a tu cámara para leer la pantalla del alcoholímetro.">
+      {(device) => <DisplayCamera device={device} onCaptured={onCaptured} />}
+    </CameraPermissionGate>
+  );
+}
+
+function DisplayCamera({ device, onCaptured }: BreathalyzerOcrCameraProps & { device: BackCamera }) {
   const { theme } = useUnistyles();
-  const permission = useCameraPermission({ askOnMount: true });
-  const device = useBackCamera();
   const photos = usePhotoCapture({ targetResolution: PHOTO_RESOLUTION });
   const [flash, setFlash] = useState(false);
   const [capturing, setCapturing] = useState(false);
@@ -36,17 +41,6 @@ export function BreathalyzerOcrCamera({ onCaptured }: BreathalyzerOcrCameraProps
   const busy = useRef(false);
   const viewSize = useRef<Size | null>(null);
   const rowLayout = useRef<LayoutRectangle | null>(null);
-
-  if (!permission.granted) {
-    return (
-      <CameraPermissionPanel
-        status={permission.status}
-        reason="Necesitamos acceso a tu cámara para leer la pantalla del alcoholímetro."
-        onRequestPermission={() => void permission.request()}
-      />
-    );
-  }
-  if (!device) return <CameraPermissionPanel cameraMissing />;
 
   const capture = async () => {
     if (busy.current || failed) return;

@@ -3,10 +3,9 @@ import { Pressable, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { Zap, ZapOff } from '@/components/icons';
-import { CameraPermissionPanel } from './CameraPermissionPanel';
-import { CameraView, useBackCamera, usePhotoCapture, type CameraViewSettings } from './cameraSeam';
+import { CameraPermissionGate } from './CameraPermissionGate';
+import { CameraView, usePhotoCapture, type BackCamera, type CameraViewSettings } from './cameraSeam';
 import type { CameraPhoto } from './cameraTypes';
-import { useCameraPermission } from './useCameraPermission';
 
 const FLASH_AMBER = '#FFA300';
 
@@ -17,23 +16,14 @@ export interface CameraComponentProps {
 }
 
 /** Full-view back camera with a shutter and a flash toggle; hands each photo to its caller. */
-export function CameraComponent({ onPhotoTaken, cameraProps }: CameraComponentProps) {
-  const permission = useCameraPermission({ askOnMount: true });
-  const device = useBackCamera();
+export function CameraComponent(props: CameraComponentProps) {
+  return <CameraPermissionGate askOnMount>{(device) => <ShutterCamera device={device} {...props} />}</CameraPermissionGate>;
+}
+
+function ShutterCamera({ device, onPhotoTaken, cameraProps }: CameraComponentProps & { device: BackCamera }) {
   const photos = usePhotoCapture();
   const [flash, setFlash] = useState(false);
   const capturing = useRef(false);
-
-  if (!permission.granted) {
-    return (
-      <CameraPermissionPanel
-        status={permission.status}
-        reason="Necesitamos acceso a tu cámara para tomar fotos."
-        onRequestPermission={() => void permission.request()}
-      />
-    );
-  }
-  if (!device) return <CameraPermissionPanel cameraMissing />;
 
   const shoot = async () => {
     if (capturing.current) return;

@@ -18,7 +18,7 @@ import type { BackCamera } from '@/components/camera/cameraSeam';
 import type { CaptureCameraHandle, CaptureFrame } from '@/components/camera/captureCameraTypes';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
-import { CameraPermissionGate } from './CameraPermissionGate';
+import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
 import { CaptureHintBar } from './CaptureHintBar';
 import { CaptureModeButtons } from './CaptureModeButtons';
 import { CardOutlineOverlay } from './CardOutlineOverlay';

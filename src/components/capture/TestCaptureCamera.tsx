@@ -9,7 +9,7 @@ import type { BackCamera } from '@/components/camera/cameraSeam';
 import type { CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
-import { CameraPermissionGate } from './CameraPermissionGate';
+import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
 import { logCaptureError } from './captureLog';
 import { manualCaptureImage } from './manualCaptureImage';
 import { storeCapture } from './storeCapture';
