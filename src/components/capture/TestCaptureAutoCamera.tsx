@@ -1,8 +1,6 @@
 // The automatic card camera: every second frame analysed for the card's outline, which is
 // drawn over the preview; 15 well-framed analyses take the photo, which is straightened.
 import { useCallback, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { StyleSheet } from 'react-native-unistyles';
 
 import {
   analyzeCardFrame,
@@ -13,14 +11,11 @@ import {
   type CardOutline,
   type Size,
 } from '@/capture';
-import { CaptureCameraView } from '@/components/camera/CaptureCameraView';
 import type { BackCamera } from '@/components/camera/cameraSeam';
 import type { CaptureCameraHandle, CaptureFrame } from '@/components/camera/captureCameraTypes';
-import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
-import { CaptureHintBar } from './CaptureHintBar';
-import { CaptureModeButtons } from './CaptureModeButtons';
+import { AutoCaptureScreen } from './AutoCaptureScreen';
 import { CardOutlineOverlay } from './CardOutlineOverlay';
 import { cardCaptureImage } from './cardCaptureImage';
 import { runAutomaticCapture, switchToManualCapture } from './runAutomaticCapture';
@@ -38,7 +33,6 @@ export function TestCaptureAutoCamera({ productCode }: { productCode: string | u
 function AutoCameraView({ device, productCode }: { device: BackCamera; productCode: string | undefined }) {
   const { screen, tablet } = useScreenOnce();
   const [area, onLayout] = useMeasuredArea(screen);
-  const flash = useTestCaptureStore((state) => state.flash);
   const analysisCv = useAnalysisCv();
   const calls = usePostedCalls();
   const camera = useRef<CaptureCameraHandle>(null);
@@ -84,28 +78,17 @@ function AutoCameraView({ device, productCode }: { device: BackCamera; productCo
   );
 
   return (
-    <View style={styles.screen}>
-      <CaptureHintBar text={HINT} />
-      <CaptureCameraView
-        ref={camera}
-        device={device}
-        style={styles.camera}
-        onLayout={onLayout}
-        videoSize={CARD_VIDEO_SIZE}
-        active
-        torch={flash}
-        orientationSource="device"
-        onFrame={onFrame}
-        scene="card"
-      >
-        <CardOutlineOverlay outline={outline?.outline ?? null} frame={outline?.frame ?? { width: 0, height: 0 }} view={area} />
-      </CaptureCameraView>
-      <CaptureModeButtons />
-    </View>
+    <AutoCaptureScreen
+      hint={HINT}
+      device={device}
+      camera={camera}
+      onLayout={onLayout}
+      onFrame={onFrame}
+      videoSize={CARD_VIDEO_SIZE}
+      orientationSource="device"
+      scene="card"
+    >
+      <CardOutlineOverlay outline={outline?.outline ?? null} frame={outline?.frame ?? { width: 0, height: 0 }} view={area} />
+    </AutoCaptureScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  camera: { flex: 1 },
-});

@@ -14,14 +14,11 @@ import {
   type CupFramePost,
   type CupFrameState,
 } from '@/capture';
-import { CaptureCameraView } from '@/components/camera/CaptureCameraView';
 import type { BackCamera } from '@/components/camera/cameraSeam';
 import type { CaptureCameraHandle, CaptureFrame } from '@/components/camera/captureCameraTypes';
-import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
-import { CaptureHintBar } from './CaptureHintBar';
-import { CaptureModeButtons } from './CaptureModeButtons';
+import { AutoCaptureScreen } from './AutoCaptureScreen';
 import { cupCaptureImage } from './cupCaptureImage';
 import { logCapture } from './captureLog';
 import { runAutomaticCapture, switchToManualCapture } from './runAutomaticCapture';
@@ -46,7 +43,6 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
     areaNow.current = area;
   });
   const [guide] = useState(() => getGuideFractions(productCode, screen.width, screen.height, tablet));
-  const flash = useTestCaptureStore((state) => state.flash);
   const analysisCv = useAnalysisCv();
   const calls = usePostedCalls();
   const camera = useRef<CaptureCameraHandle>(null);
@@ -105,31 +101,23 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
   );
 
   return (
-    <View style={styles.screen}>
-      <CaptureHintBar text={hintCapturing ? HINT_CAPTURING : HINT} />
-      <CaptureCameraView
-        ref={camera}
-        device={device}
-        style={styles.camera}
-        onLayout={onLayout}
-        videoSize={CUP_VIDEO_SIZE}
-        active
-        torch={flash}
-        orientationSource="interface"
-        onFrame={onFrame}
-        scene="cup"
-      >
-        <View style={styles.layer} pointerEvents="none">
-          <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} isDetecting={detecting} />
-        </View>
-      </CaptureCameraView>
-      <CaptureModeButtons />
-    </View>
+    <AutoCaptureScreen
+      hint={hintCapturing ? HINT_CAPTURING : HINT}
+      device={device}
+      camera={camera}
+      onLayout={onLayout}
+      onFrame={onFrame}
+      videoSize={CUP_VIDEO_SIZE}
+      orientationSource="interface"
+      scene="cup"
+    >
+      <View style={styles.layer} pointerEvents="none">
+        <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} isDetecting={detecting} />
+      </View>
+    </AutoCaptureScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  camera: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });
