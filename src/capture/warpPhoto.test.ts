@@ -164,57 +164,19 @@ test.each([
   expect(files.reads).toEqual([]);
 });
 
+const quad = (...points: [number, number][]) => points.map(([x, y]) => ({ x, y })) as CvQuad;
+
 test.each([
   ['a repeated corner', [PORTRAIT_CARD[0], PORTRAIT_CARD[0], PORTRAIT_CARD[2], PORTRAIT_CARD[3]]],
   ['two corners in one place', [PORTRAIT_CARD[0], PORTRAIT_CARD[1], PORTRAIT_CARD[1], PORTRAIT_CARD[3]]],
-  [
-    'three corners in line',
-    [
-      { x: 100, y: 100 },
-      { x: 500, y: 100 },
-      { x: 900, y: 100 },
-      { x: 300, y: 800 },
-    ],
-  ],
+  ['three corners in line', quad([100, 100], [500, 100], [900, 100], [300, 800])],
   // Each choice of three corners once: the guard must look at every one, not only the first three.
-  [
-    'the last three corners in line',
-    [
-      { x: 100, y: 100 },
-      { x: 900, y: 200 },
-      { x: 900, y: 900 },
-      { x: 900, y: 1600 },
-    ],
-  ],
-  [
-    'corners 1, 2 and 4 in line',
-    [
-      { x: 100, y: 100 },
-      { x: 900, y: 100 },
-      { x: 500, y: 800 },
-      { x: 1300, y: 100 },
-    ],
-  ],
-  [
-    'three corners on a diagonal',
-    [
-      { x: 100, y: 100 },
-      { x: 400, y: 400 },
-      { x: 700, y: 700 },
-      { x: 100, y: 900 },
-    ],
-  ],
-  [
-    'corners 1, 3 and 4 in line',
-    [
-      { x: 100, y: 100 },
-      { x: 900, y: 150 },
-      { x: 100, y: 900 },
-      { x: 100, y: 1600 },
-    ],
-  ],
-] as [string, CvQuad][])('%s fails instead of saving a flat or scrambled picture', async (_name, quad) => {
-  await expect(warpPhoto(portrait.path, quad, 720, 446)).rejects.toThrow(/no three in line/);
+  ['the last three corners in line', quad([100, 100], [900, 200], [900, 900], [900, 1600])],
+  ['corners 1, 2 and 4 in line', quad([100, 100], [900, 100], [500, 800], [1300, 100])],
+  ['three corners on a diagonal', quad([100, 100], [400, 400], [700, 700], [100, 900])],
+  ['corners 1, 3 and 4 in line', quad([100, 100], [900, 150], [100, 900], [100, 1600])],
+] as [string, CvQuad][])('%s fails instead of saving a flat or scrambled picture', async (_name, corners) => {
+  await expect(warpPhoto(portrait.path, corners, 720, 446)).rejects.toThrow(/no three in line/);
   expect(files.reads).toEqual([]);
   expect(readdirSync(cacheDir)).toEqual([]);
 });
