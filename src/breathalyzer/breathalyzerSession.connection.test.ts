@@ -38,6 +38,12 @@ function expectState(status: BreathalyzerStatus, code: BreathalyzerErrorCode | n
   expect(store().error).toEqual(code ? { code, message: EXPECTED_BREATHALYZER_MESSAGES[code] } : null);
 }
 
+/** One report line, then the 700 ms the reading waits for more lines. */
+async function reportSettles(id: string, line: string): Promise<void> {
+  t.sim.sendReport(id, [line]);
+  await jest.advanceTimersByTimeAsync(700);
+}
+
 async function listeningTo(id: string): Promise<void> {
   if (!t.sim.peripherals.has(id)) t.sim.addPeripheral({ id });
   await session.connectToDevice(id);
@@ -68,8 +74,7 @@ describe('the entry points the screens call', () => {
 
     await api.connectToDevice(A);
     expectState('listening');
-    t.sim.sendReport(A, ['Test Result: 0.02']);
-    await jest.advanceTimersByTimeAsync(700);
+    await reportSettles(A, 'Test Result: 0.02');
     expectState('received');
 
     api.prepareForNextReading();
@@ -201,8 +206,7 @@ describe('connectToDevice', () => {
     t.sim.notify(A, 'Record No.: 5\r\nTest Da');
     t.sim.addPeripheral({ id: B });
     await session.connectToDevice(B);
-    t.sim.sendReport(B, ['Test Result: 0.01 %BAC']);
-    await jest.advanceTimersByTimeAsync(700);
+    await reportSettles(B, 'Test Result: 0.01 %BAC');
     expectState('received');
     expect(store().measurement).toEqual({
       resultValue: 0.01,
@@ -249,11 +253,9 @@ describe('connectToDevice', () => {
     expectState('listening');
     expect(store().selectedDeviceId).toBe(B);
     expect(t.sim.peripheral(B).servicesDiscovered).toBe(true);
-    t.sim.sendReport(A, ['Test Result: 0.09']);
-    await jest.advanceTimersByTimeAsync(700);
+    await reportSettles(A, 'Test Result: 0.09');
     expectState('listening');
-    t.sim.sendReport(B, ['Test Result: 0.01']);
-    await jest.advanceTimersByTimeAsync(700);
+    await reportSettles(B, 'Test Result: 0.01');
     expectState('received');
     expect(store().measurement?.resultValue).toBe(0.01);
   });
@@ -333,8 +335,7 @@ describe('resumeListening', () => {
     expect(statuses).toEqual(['listening']);
     expect(t.sim.peripheral(A).connectAttempts).toBe(1);
     expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 1, monitor: 1 });
-    t.sim.sendReport(A, ['Test Result: 0.01 %BAC']);
-    await jest.advanceTimersByTimeAsync(700);
+    await reportSettles(A, 'Test Result: 0.01 %BAC');
     expectState('received');
   });
 
@@ -420,8 +421,7 @@ describe('resumeListening', () => {
 
   test.each<[string, () => Promise<void>]>([
     ['received', async () => {
-      t.sim.sendReport(A, ['Test Result: 0.02']);
-      await jest.advanceTimersByTimeAsync(700);
+      await reportSettles(A, 'Test Result: 0.02');
       expectState('received');
     }],
     ['error', async () => {
@@ -440,8 +440,7 @@ describe('resumeListening', () => {
     expect(statuses).toEqual(['connecting', 'listening']);
     expect(t.sim.peripheral(A).connected).toBe(true);
     expect(t.sim.peripheral(A).connectAttempts).toBe(2);
-    t.sim.sendReport(A, ['Test Result: 0.03']);
-    await jest.advanceTimersByTimeAsync(700);
+    await reportSettles(A, 'Test Result: 0.03');
     expectState('received');
     expect(store().measurement?.resultValue).toBe(0.03);
   });
@@ -514,8 +513,7 @@ describe('Bluetooth switched off', () => {
     ['listening', () => listeningTo(A)],
     ['received', async () => {
       await listeningTo(A);
-      t.sim.sendReport(A, ['Test Result: 0.02']);
-      await jest.advanceTimersByTimeAsync(700);
+      await reportSettles(A, 'Test Result: 0.02');
     }],
   ])('while %s gives bluetooth_off, subscriptions removed and device forgotten', async (_name, arrange) => {
     await arrange();
@@ -564,8 +562,7 @@ test('Bluetooth off while idle with a device still connected: the dropped link r
 describe('ending a session', () => {
   test('prepareForNextReading keeps connection, selection, subscriptions and candidates', async () => {
     await listeningTo(A);
-    t.sim.sendReport(A, ['Test Result: 0.02']);
-    await jest.advanceTimersByTimeAsync(700);
+    await reportSettles(A, 'Test Result: 0.02');
     session.prepareForNextReading();
     expectState('idle');
     expect(store().measurement).toBeNull();
@@ -588,8 +585,7 @@ describe('ending a session', () => {
 
   test('resetSession restores the store defaults, disconnects, and keeps the adapter subscription', async () => {
     await listeningTo(A);
-    t.sim.sendReport(A, ['Test Result: 0.02']);
-    await jest.advanceTimersByTimeAsync(700);
+    await reportSettles(A, 'Test Result: 0.02');
     await session.startDiscovery();
     await t.session.breathalyzerSession.resetSession();
     expect(store()).toMatchObject({
