@@ -15,10 +15,25 @@ afterEach(() => world.close());
 const search = () => screen.getByPlaceholderText('Buscar por nombre');
 const fullList = `GET /donors?assigned_to=${staff._id}&$limit=2000`;
 
+/** The donor list of a new test, once the full list has arrived. */
+async function openList() {
+  const app = renderApp('/new-test');
+  await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+  return app;
+}
+
+/** Searches for Ana and waits until only her row is left. */
+async function searchAna() {
+  fireEvent.changeText(search(), 'Ana');
+  await waitForService(() => {
+    expect(screen.getByText('ANA LÓPEZ')).toBeTruthy();
+    expect(screen.queryByText('JOSÉ NÚÑEZ')).toBeNull();
+  });
+}
+
 describe('donor list', () => {
   test('lists the collector\'s donors from the full list and opens a donor\'s detail', async () => {
-    const app = renderApp('/new-test');
-    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    const app = await openList();
     expect(world.sent()).toEqual([fullList]);
     expect(screen.queryByText('PEDRO GÓMEZ')).toBeNull(); // another client's donor
 
@@ -27,8 +42,7 @@ describe('donor list', () => {
   });
 
   test('part of a name without its accent finds the donor through the name search', async () => {
-    renderApp('/new-test');
-    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    await openList();
     fireEvent.changeText(search(), 'nune');
     await waitForService(() => {
       expect(screen.getByText('JOSÉ NÚÑEZ')).toBeTruthy();
@@ -38,8 +52,7 @@ describe('donor list', () => {
   });
 
   test('one blank runs the name search and shows its answer, not the full list', async () => {
-    renderApp('/new-test');
-    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    await openList();
     fireEvent.changeText(search(), ' ');
     await waitForService(() =>
       expect(world.sent()).toContain(`GET /donors?assigned_to=${staff._id}&name[$search]= `),
@@ -51,13 +64,8 @@ describe('donor list', () => {
   });
 
   test('clearing the search shows the full list again at once, from its cache entry', async () => {
-    renderApp('/new-test');
-    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
-    fireEvent.changeText(search(), 'Ana');
-    await waitForService(() => {
-      expect(screen.getByText('ANA LÓPEZ')).toBeTruthy();
-      expect(screen.queryByText('JOSÉ NÚÑEZ')).toBeNull();
-    });
+    await openList();
+    await searchAna();
     const before = world.sent().length;
 
     fireEvent.changeText(search(), '');
@@ -67,13 +75,8 @@ describe('donor list', () => {
   });
 
   test('pull-to-refresh during a search fetches the full list only; the rows shown stay', async () => {
-    renderApp('/new-test');
-    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
-    fireEvent.changeText(search(), 'Ana');
-    await waitForService(() => {
-      expect(screen.getByText('ANA LÓPEZ')).toBeTruthy();
-      expect(screen.queryByText('JOSÉ NÚÑEZ')).toBeNull();
-    });
+    await openList();
+    await searchAna();
     world.proxy.requests.length = 0;
 
     const list = screen.UNSAFE_getByType(FlashList);
