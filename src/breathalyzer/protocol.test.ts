@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { abbreviateDeviceId } from './abbreviateDeviceId';
 import {
+  BREATHALYZER_PRODUCT_CODES,
   getBreathalyzerModelName,
   isBreathalyzerProduct,
   isCalibrationDateValid,
@@ -63,6 +64,7 @@ describe('decodeChunk', () => {
     ['no padding', 'SGVsbG8', 'Hello'],
     ['the empty text', '', ''],
     ['only padding and junk', '==*!\u00e9 ', ''],
+    ['characters beyond ASCII among the letters, skipped', 'SG\u0080Vs\u00e9bG8\u{1F600}=', 'Hello'],
     ['leftover bits dropped', 'QQ', 'A'],
     ['a single sextet', 'Q', ''],
   ])('%s', (_name, input, expected) => {
@@ -76,8 +78,13 @@ describe('decodeChunk', () => {
   });
 
   test('large inputs decode whole', () => {
-    const bytes = Buffer.alloc(50_000, 0x61);
-    expect(decodeChunk(bytes.toString('base64'))).toBe('a'.repeat(50_000));
+    const bytes = Buffer.alloc(300_000, 0x61);
+    expect(decodeChunk(bytes.toString('base64'))).toBe('a'.repeat(300_000));
+  });
+
+  test('a notification without a value reads as no text', () => {
+    expect(decodeChunk(null as unknown as string)).toBe('');
+    expect(decodeChunk(undefined as unknown as string)).toBe('');
   });
 
   test('matches the standard decoder on any byte string', () => {
@@ -224,6 +231,12 @@ describe('parseLine', () => {
     ['Calibration Date:', {}],
     ['## Test Result: 1', { resultValue: 1 }],
     [' # Test Result: 1', { resultValue: 1 }],
+    ['Record No. : 12', { recordNo: 12 }],
+    ['Calibration Date :01/02/2024  ', { calibrationDate: '01/02/2024' }],
+    ['Calibration Date: 01/02/2024 10:00', { calibrationDate: '01/02/2024 10:00' }],
+    ['Test Date :05/06/2024\t', { testDate: '05/06/2024' }],
+    ['Test Time:10:22', { testTime: '10:22' }],
+    ['Test Result: 0.02 mg/L BrAC  ', { resultValue: 0.02, resultUnit: 'mg/L BrAC' }],
     ['Device: Brevix', {}],
     ['', {}],
   ])('%p', (line, expected) => {
@@ -237,6 +250,14 @@ describe('parseLine', () => {
     parseLine('Test Result: 0.5 g/L', draft);
     parseLine('Test Result: 0.7', draft);
     expect(draft).toEqual({ resultValue: 0.7, resultUnit: 'g/L' });
+  });
+
+  test('an exhale line without a number changes nothing, and the volume after it is still read', () => {
+    const draft: MeasurementDraft = {};
+    parseLine('Exhale Time: 3.2', draft);
+    parseLine('Exhale Time: --', draft);
+    parseLine('Exhale Time: -- Exhale Volume: 1.5', draft);
+    expect(draft).toEqual({ exhaleTimeSeconds: 3.2, exhaleVolumeLitres: 1.5 });
   });
 
   test('an unreadable number clears a value set before', () => {
@@ -343,6 +364,10 @@ describe('catalogue and helpers', () => {
     expect(isBreathalyzerProduct(code)).toBe(ble);
     expect(isOcrProduct(code)).toBe(ocr);
     expect(getBreathalyzerModelName(code)).toBe(name);
+  });
+
+  test('the catalogue\'s codes, in its order', () => {
+    expect(BREATHALYZER_PRODUCT_CODES).toEqual(['VX120', 'VX4800', 'VX716']);
   });
 
   test.each<[string | undefined, boolean]>([
