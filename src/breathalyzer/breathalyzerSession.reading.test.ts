@@ -146,8 +146,11 @@ describe('completing a measurement', () => {
   test('a disconnection once received, or while in error, changes nothing', async () => {
     t.sim.sendReport(A, REPORT);
     await jest.advanceTimersByTimeAsync(700);
+    const measurement = store().measurement;
+    await jest.advanceTimersByTimeAsync(3000);
     t.sim.dropLink(A);
     expectState('received');
+    expect(store().measurement).toBe(measurement);
 
     await session.connectToDevice(A);
     t.sim.adapterState = t.State.Unauthorized;
