@@ -326,6 +326,19 @@ describe('requestBlePermissions', () => {
     expect(t.sim.permissionRequests).toEqual([asked]);
   });
 
+  test('off Android (the browser preview) nothing is asked and the answer is yes', async () => {
+    const { Platform } = require('react-native') as typeof import('react-native');
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { configurable: true, value: 'web' });
+    try {
+      t.sim.permissionAnswers = { [SCAN]: 'denied', [CONNECT]: 'denied', [FINE]: 'denied' };
+      await expect(t.transport.requestBlePermissions()).resolves.toBe(true);
+      expect(t.sim.permissionRequests).toEqual([]);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { configurable: true, value: os });
+    }
+  });
+
   test('a failing request counts as refused', async () => {
     const { PermissionsAndroid } = require('react-native') as typeof import('react-native');
     jest.spyOn(PermissionsAndroid, 'requestMultiple').mockRejectedValue(new Error('no activity'));

@@ -81,7 +81,7 @@ describe('apiClient', () => {
     answer = { status, body: { message: 'secret detail' } };
     const failure = await apiClient.get('/tests').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ status, method: 'GET', path: '/tests' });
+    expect(failure).toMatchObject({ name: 'ApiError', status, method: 'GET', path: '/tests' });
   });
 
   test('no answer at all rejects without a status', async () => {
