@@ -58,6 +58,8 @@ describe('GET /qrs', () => {
     ['the kit id in clear', getDemoKit('CQ5')._id],
     ['the kit name', getDemoKit('CQ5').name],
     ['garbage with symbols', '{"kit":"x"}'],
+    ['a right text with a symbol after it', `${valid}!`],
+    ['a right text with a symbol before it', `!${valid}`],
   ])('%s: 404', async (_name, crypt) => {
     const res = await lookUp(crypt);
     expect(res.status).toBe(404);
