@@ -164,7 +164,9 @@ test.each([
   expect(files.reads).toEqual([]);
 });
 
-const quad = (...points: [number, number][]) => points.map(([x, y]) => ({ x, y })) as CvQuad;
+type Point = [number, number];
+const corner = ([x, y]: Point) => ({ x, y });
+const quad = (a: Point, b: Point, c: Point, d: Point): CvQuad => [corner(a), corner(b), corner(c), corner(d)];
 
 test.each([
   ['a repeated corner', [PORTRAIT_CARD[0], PORTRAIT_CARD[0], PORTRAIT_CARD[2], PORTRAIT_CARD[3]]],
