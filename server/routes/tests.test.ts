@@ -145,6 +145,20 @@ describe('GET /tests', () => {
     expect(res.json.data.map((test) => test._id)).toEqual(ids);
   });
 
+  test('the total counts the filter, not the page: a full page, and a page past the end', async () => {
+    await register(drugForm());
+    const list = async (query: string) => (await t.request<TestList>('GET', `/tests?${query}`, { cookie: staff })).json;
+    expect(await list(`created_by=${staffId}`)).toMatchObject({ total: 2, limit: 2000, skip: 0 });
+    expect(await list(`created_by=${staffId}&$limit=1`)).toMatchObject({ total: 2, limit: 1, skip: 0 });
+    expect(await list(`created_by=${staffId}&$skip=7`)).toEqual({ total: 2, limit: 2000, skip: 7, data: [] });
+    expect(await list(`donor=ana&created_by=${staffId}&$skip=5`)).toEqual({ total: 1, limit: 2000, skip: 5, data: [] });
+  });
+
+  test('created_by of someone without tests lists none of the client\'s', async () => {
+    const res = await t.request<TestList>('GET', `/tests?created_by=${DEMO_ACCOUNTS.nonStaff._id}`, { cookie: staff });
+    expect(res.json).toMatchObject({ total: 0, data: [] });
+  });
+
   test('another client\'s collector sees none of these tests', async () => {
     const list = await t.request<TestList>('GET', `/tests?created_by=${staffId}`, { cookie: south });
     expect(list.json.data).toEqual([]);
