@@ -129,11 +129,14 @@ describe('sessions', () => {
     expect((await t.request('GET', staffMe, { headers })).status).toBe(401);
   });
 
-  test('the access token also works as a bearer token', async () => {
+  test('the access token also works as a bearer token, in a header holding only it', async () => {
     const { email, password } = DEMO_ACCOUNTS.staff;
     const res = await t.request<SignInAnswer>('POST', '/authentication', { json: signInBody(email, password) });
     const me = await t.request('GET', staffMe, { headers: { authorization: `Bearer ${res.json.accessToken}` } });
     expect(me.status).toBe(200);
+    for (const authorization of [`Bearer ${res.json.accessToken} otro`, `Basic Bearer ${res.json.accessToken}`]) {
+      expect((await t.request('GET', staffMe, { headers: { authorization } })).status).toBe(401);
+    }
   });
 
   test('an expired session is refused', async () => {

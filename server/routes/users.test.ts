@@ -17,11 +17,18 @@ describe('PATCH /users/{id}', () => {
     [{ push_notification: 'false' }],
     [{ language: 'en' }],
     [{ firstname: 'Laura Elena', lastname: 'Méndez Ruiz' }],
-  ])('changes %j and answers the whole updated user', async (changes) => {
+  ])('changes %j and answers the whole updated user; the collector\'s other sessions stay', async (changes) => {
+    const other = await t.signIn('staff');
     const res = await t.request('PATCH', me, { cookie, json: changes });
     expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ ...changes, _id: DEMO_ACCOUNTS.staff._id, type: 'Staff', client: DEMO_ACCOUNTS.staff.client });
     expect((await t.request('GET', me, { cookie })).json).toMatchObject(changes);
+    expect((await t.request('GET', me, { cookie: other })).status).toBe(200);
+  });
+
+  test('names are kept without the blanks around them', async () => {
+    const res = await t.request('PATCH', me, { cookie, json: { firstname: '  Laura ', lastname: ' Méndez  ' } });
+    expect(res.json).toMatchObject({ firstname: 'Laura', lastname: 'Méndez' });
   });
 
   test('a password change re-hashes it, is never echoed, and ends the other sessions', async () => {
