@@ -1,4 +1,6 @@
 // Finding: any signed-in account could read another client's donor photos by their path.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { DonorRecord } from '../records/donors';
 import type { TestRecord } from '../records/tests';
 import { DEMO_DONORS } from '../seed/demoDonors';
@@ -41,6 +43,12 @@ describe('stored pictures answer only to a collector of the client that holds th
   test('a picture file no record holds is not served, even to its client', async () => {
     const res = await t.request('GET', '/files/photos/000000000000000000000000.jpg', { cookie: t.cookies.staff });
     expect(res.status).toBe(404);
+  });
+
+  test('a file in the store outside the picture folders is not served', async () => {
+    mkdirSync(path.join(t.dataDir, 'files', 'notes'), { recursive: true });
+    writeFileSync(path.join(t.dataDir, 'files', 'notes', 'x.jpg'), jpeg().data);
+    expect((await t.request('GET', '/files/notes/x.jpg', { cookie: t.cookies.staff })).status).toBe(404);
   });
 
   test.each(['staff', 'otherClientStaff', 'nonStaff'] as const)('the default donor picture stays open to %s', async (account) => {

@@ -40,6 +40,12 @@ describe('GET /qrs', () => {
     expect((await lookUp(getDemoKit(key, 'a-test-key').qrText)).json.decrypted.prod_substances.double).toBe(double);
   });
 
+  test('the cup kit lists its five substances, each with its name and colour, not its control', async () => {
+    const { substances } = (await lookUp(getDemoKit('CQ5', 'a-test-key').qrText)).json.decrypted.prod_substances;
+    expect(substances.map((s) => s.name)).toEqual(['Anfetaminas (AMP)', 'Cocaína (COC)', 'Marihuana (THC)', 'Opiáceos (OPI)', 'Metanfetaminas (MET)']);
+    expect(substances[0]).toEqual({ _id: 'sub-amp', name: 'Anfetaminas (AMP)', color: '#E53935' });
+  });
+
   test.each([
     ['the other client\'s kit, to Laura', 'otherClient', () => staff, DEMO_CLIENTS.south._id, false],
     ['Laura\'s used kit, to Diego', 'used', () => south, DEMO_CLIENTS.north._id, true],
