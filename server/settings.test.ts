@@ -33,12 +33,13 @@ describe('service settings', () => {
     ['true', true],
     ['false', false],
     ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+    [' 10.0.0.1,,192.168.0.1 \t10.0.0.2 ', ['10.0.0.1', '192.168.0.1', '10.0.0.2']],
   ])('TRUST_PROXY=%j', (value, expected) => {
     expect(readServiceSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
   test('WEB_ORIGINS is a list of exact origins, by commas or blanks', () => {
-    expect(readServiceSettings({ WEB_ORIGINS: 'http://127.0.0.1:8081, https://preview.lan:8443 http://localhost:19006' }).webOrigins).toEqual([
+    expect(readServiceSettings({ WEB_ORIGINS: 'http://127.0.0.1:8081,, https://preview.lan:8443  http://localhost:19006' }).webOrigins).toEqual([
       'http://127.0.0.1:8081',
       'https://preview.lan:8443',
       'http://localhost:19006',
@@ -52,7 +53,14 @@ describe('service settings', () => {
     },
   );
 
-  test.each(['abc', '-1', '70000', '30.5', '0x50'])('PORT=%j is refused', (port) => {
+  test.each([
+    ['1', 1],
+    [' 65535 ', 65535],
+  ])('PORT=%j is port %d', (text, port) => {
+    expect(readServiceSettings({ PORT: text }).port).toBe(port);
+  });
+
+  test.each(['abc', '-1', '65536', '70000', '30.5', '0x50'])('PORT=%j is refused', (port) => {
     expect(() => readServiceSettings({ PORT: port })).toThrow('PORT must be a port number');
   });
 });
