@@ -48,6 +48,10 @@ describe('useAuthStore', () => {
     useAuthStore.getState().setAuth(user, 'tok');
     expect(saved()).toEqual({ state: { user, isAuthenticated: true, accessToken: 'tok' }, version: 2 });
 
+    useAuthStore.getState().setAccessToken('otro');
+    expect(saved().state).toEqual({ user, isAuthenticated: true, accessToken: 'otro' });
+    useAuthStore.getState().setAccessToken('tok');
+
     useAuthStore.getState().setUser({ _id: 'u1' });
     expect(saved().state).toEqual({ user: { _id: 'u1' }, isAuthenticated: true, accessToken: 'tok' });
 

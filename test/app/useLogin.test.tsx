@@ -52,6 +52,17 @@ test.each([
   expect(useAuthStore.getState()).toMatchObject({ user: null, isAuthenticated: false, accessToken: null });
 });
 
+test.each([
+  ['no access token', { user: { _id: 'u1', type: 'Staff' } }],
+  ['an access token that is not text', { accessToken: 42, user: { _id: 'u1', type: 'Staff' } }],
+])('a Staff answer with %s signs in without a token', async (_case, body) => {
+  answer = body;
+  const { result } = renderHook(() => useLogin(), { wrapper: Providers });
+  act(() => result.current.mutate({ email: 'ana@ormida.dev', password: 'abcd' }));
+  await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
+  expect(useAuthStore.getState().accessToken).toBeNull();
+});
+
 test('while the request is pending "Entrar" is busy and the fields stay editable', async () => {
   answer = { accessToken: 't', user: { _id: 'u1', type: 'Staff' } };
   release = () => undefined;
