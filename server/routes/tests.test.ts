@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS, DEMO_CLIENTS } from '../seed/demoAccounts';
 import { DEMO_DONORS, DEMO_QUEUE, DEMO_TEST_ID } from '../seed/demoDonors';
 import { getDemoKit, type DemoKitKey } from '../seed/demoKits';
 import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
-import { jpeg } from '../testing/forms';
+import { jpeg, type FilePart } from '../testing/forms';
 import { breathForm, breathMetadata, donorSummary, drugForm } from '../testing/registrations';
 import type { TestRecord } from '../records/tests';
 import type { ListResponse } from '../http/listQuery';
@@ -30,6 +30,10 @@ const staffId = DEMO_ACCOUNTS.staff._id;
 const summary = donorSummary;
 const metadata = breathMetadata;
 
+const withPart = (form: FormData, name: string, part: FilePart) => {
+  form.append(name, new Blob([new Uint8Array(part.data)], { type: part.type }), part.filename);
+  return form;
+};
 const register = (form: FormData, cookie = staff) => t.request<Test>('POST', '/tests', { cookie, form });
 const kitUsed = async (key: DemoKitKey) =>
   (await t.request<{ decrypted: { used: boolean } }>('GET', `/qrs?crypt=${getDemoKit(key).qrText}`, { cookie: staff })).json.decrypted.used;
@@ -105,6 +109,8 @@ describe('POST /tests', () => {
     ['a donor summary that is not JSON', () => drugForm({ donor: '{_id:' }), 400],
     ['a donor summary without _id', () => drugForm({ donor: '{"queue":""}' }), 400],
     ['readings that are not a list of strips', () => drugForm({ results: '{"a":1}' }), 400],
+    ['readings nested deeper than eight', () => drugForm({ results: '['.repeat(9) + ']'.repeat(9) }), 400],
+    ['a drug test with a display photo', () => withPart(drugForm({ pictures: [jpeg()] }), 'displayPhoto', jpeg('display.jpg')), 400],
     ['no picture', () => drugForm({ pictures: [] }), 400],
     ['a picture that is not a JPEG', () => drugForm({ pictures: [{ ...jpeg(), data: Buffer.from('not a jpeg') }] }), 415],
     ['three pictures', () => drugForm({ pictures: [jpeg(), jpeg(), jpeg()] }), 413],
