@@ -115,6 +115,7 @@ describe('POST /tests', () => {
     ['a picture that is not a JPEG', () => drugForm({ pictures: [{ ...jpeg(), data: Buffer.from('not a jpeg') }] }), 415],
     ['three pictures', () => drugForm({ pictures: [jpeg(), jpeg(), jpeg()] }), 413],
     ['a breath test with an ormida1 picture', () => breathForm('VX120', undefined, [['ormida1', jpeg()]]), 400],
+    ['a breath test with two display photos', () => breathForm('VX716', jpeg('display-1.jpg'), [['displayPhoto', jpeg('display-2.jpg')]]), 400],
     ['a breath test with readings', () => breathForm('VX120', undefined, [['rec_s', '[]']]), 400],
     ['a drug kit registered as a breath test', () => breathForm('CQ5'), 400],
     ['a repeated text part', () => breathForm('VX120', undefined, [['client', DEMO_CLIENTS.north._id]]), 400],
