@@ -44,6 +44,18 @@ async function reportSettles(id: string, line: string): Promise<void> {
   await jest.advanceTimersByTimeAsync(700);
 }
 
+/** A reset during a second-long connection to A: the session stays idle and lets the late link go. */
+async function expectResetWinsOver(call: Promise<void>): Promise<void> {
+  void session.resetSession();
+  await jest.advanceTimersByTimeAsync(1000);
+  await call;
+  await flush();
+  expectState('idle');
+  expect(store().selectedDeviceId).toBeNull();
+  expect(t.sim.peripheral(A).connected).toBe(false);
+  expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 0, monitor: 0 });
+}
+
 async function listeningTo(id: string): Promise<void> {
   if (!t.sim.peripherals.has(id)) t.sim.addPeripheral({ id });
   await session.connectToDevice(id);
@@ -305,14 +317,7 @@ describe('connectToDevice', () => {
     t.sim.addPeripheral({ id: A, connectDelayMs: 1000 });
     const call = session.connectToDevice(A);
     await flush();
-    void session.resetSession();
-    await jest.advanceTimersByTimeAsync(1000);
-    await call;
-    await flush();
-    expectState('idle');
-    expect(store().selectedDeviceId).toBeNull();
-    expect(t.sim.peripheral(A).connected).toBe(false);
-    expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 0, monitor: 0 });
+    await expectResetWinsOver(call);
   });
 });
 
@@ -466,14 +471,7 @@ describe('resumeListening', () => {
     const call = session.resumeListening();
     await flush();
     expectState('connecting');
-    void session.resetSession();
-    await jest.advanceTimersByTimeAsync(1000);
-    await call;
-    await flush();
-    expectState('idle');
-    expect(store().selectedDeviceId).toBeNull();
-    expect(t.sim.peripheral(A).connected).toBe(false);
-    expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 0, monitor: 0 });
+    await expectResetWinsOver(call);
   });
 
   test('a resumeListening during a running resumption is dropped', async () => {

@@ -15,7 +15,8 @@ import type { BackCamera } from '@/components/camera/cameraSeam';
 import type { CaptureCameraHandle, CaptureFrame } from '@/components/camera/captureCameraTypes';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
-import { AutoCaptureScreen } from './AutoCaptureScreen';
+import { CaptureModeButtons } from './CaptureModeButtons';
+import { CaptureScreen } from './CaptureScreen';
 import { CardOutlineOverlay } from './CardOutlineOverlay';
 import { cardCaptureImage } from './cardCaptureImage';
 import { runAutomaticCapture, switchToManualCapture } from './runAutomaticCapture';
@@ -78,7 +79,7 @@ function AutoCameraView({ device, productCode }: { device: BackCamera; productCo
   );
 
   return (
-    <AutoCaptureScreen
+    <CaptureScreen
       hint={HINT}
       device={device}
       camera={camera}
@@ -87,8 +88,9 @@ function AutoCameraView({ device, productCode }: { device: BackCamera; productCo
       videoSize={CARD_VIDEO_SIZE}
       orientationSource="device"
       scene="card"
+      footer={<CaptureModeButtons />}
     >
       <CardOutlineOverlay outline={outline?.outline ?? null} frame={outline?.frame ?? { width: 0, height: 0 }} view={area} />
-    </AutoCaptureScreen>
+    </CaptureScreen>
   );
 }

@@ -4,13 +4,13 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { CaptureCameraView } from '@/components/camera/CaptureCameraView';
 import type { BackCamera } from '@/components/camera/cameraSeam';
 import type { CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
 import { logCaptureError } from './captureLog';
+import { CaptureScreen } from './CaptureScreen';
 import { manualCaptureImage } from './manualCaptureImage';
 import { storeCapture } from './storeCapture';
 import { TestCaptureControls } from './TestCaptureControls';
@@ -32,7 +32,6 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
   useLayoutEffect(() => {
     areaNow.current = area;
   });
-  const flash = useTestCaptureStore((state) => state.flash);
   const isManual = useTestCaptureStore((state) => state.isManual);
   const camera = useRef<CaptureCameraHandle>(null);
   const shooting = useRef(false);
@@ -52,29 +51,23 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
   }, [productCode, tablet]);
 
   return (
-    <View style={styles.screen}>
-      <CaptureCameraView
-        ref={camera}
-        device={device}
-        style={styles.camera}
-        onLayout={onLayout}
-        videoSize={MANUAL_VIDEO_SIZE}
-        active={isManual}
-        torch={flash}
-        orientationSource="device"
-        scene={productCode === 'CQ5' ? 'cup' : 'card'}
-      >
-        <View style={styles.layer} pointerEvents="none">
-          <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} />
-        </View>
-      </CaptureCameraView>
-      <TestCaptureControls productCode={productCode} onTakePhoto={() => void onTakePhoto()} />
-    </View>
+    <CaptureScreen
+      device={device}
+      camera={camera}
+      onLayout={onLayout}
+      videoSize={MANUAL_VIDEO_SIZE}
+      active={isManual}
+      orientationSource="device"
+      scene={productCode === 'CQ5' ? 'cup' : 'card'}
+      footer={<TestCaptureControls productCode={productCode} onTakePhoto={() => void onTakePhoto()} />}
+    >
+      <View style={styles.layer} pointerEvents="none">
+        <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} />
+      </View>
+    </CaptureScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  camera: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -18,7 +18,8 @@ import type { BackCamera } from '@/components/camera/cameraSeam';
 import type { CaptureCameraHandle, CaptureFrame } from '@/components/camera/captureCameraTypes';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
-import { AutoCaptureScreen } from './AutoCaptureScreen';
+import { CaptureModeButtons } from './CaptureModeButtons';
+import { CaptureScreen } from './CaptureScreen';
 import { cupCaptureImage } from './cupCaptureImage';
 import { logCapture } from './captureLog';
 import { runAutomaticCapture, switchToManualCapture } from './runAutomaticCapture';
@@ -101,7 +102,7 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
   );
 
   return (
-    <AutoCaptureScreen
+    <CaptureScreen
       hint={hintCapturing ? HINT_CAPTURING : HINT}
       device={device}
       camera={camera}
@@ -110,11 +111,12 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
       videoSize={CUP_VIDEO_SIZE}
       orientationSource="interface"
       scene="cup"
+      footer={<CaptureModeButtons />}
     >
       <View style={styles.layer} pointerEvents="none">
         <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} isDetecting={detecting} />
       </View>
-    </AutoCaptureScreen>
+    </CaptureScreen>
   );
 }
 

@@ -4,35 +4,38 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { CaptureCameraView } from '@/components/camera/CaptureCameraView';
 import type { BackCamera } from '@/components/camera/cameraSeam';
-import type { CaptureCameraHandle, CaptureCameraViewProps, CaptureFrame } from '@/components/camera/captureCameraTypes';
+import type { CaptureCameraHandle, CaptureCameraViewProps } from '@/components/camera/captureCameraTypes';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CaptureHintBar } from './CaptureHintBar';
-import { CaptureModeButtons } from './CaptureModeButtons';
 
-export interface AutoCaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'orientationSource' | 'scene'> {
-  hint: string;
+export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'orientationSource' | 'scene' | 'onFrame'> {
+  /** The bar above the preview; none without it. */
+  hint?: string;
   device: BackCamera;
   camera: Ref<CaptureCameraHandle>;
   onLayout: (event: LayoutChangeEvent) => void;
-  onFrame: (frame: CaptureFrame) => void;
+  /** Whether the camera runs (default: it does). */
+  active?: boolean;
   /** Drawn over the preview. */
   children: ReactNode;
+  /** The buttons below the preview. */
+  footer: ReactNode;
 }
 
-/** The automatic cameras' screen: hint bar, the analysed live preview with the flash setting, mode buttons. */
-export function AutoCaptureScreen({ hint, device, camera, onLayout, onFrame, videoSize, orientationSource, scene, children }: AutoCaptureScreenProps) {
+/** The capture cameras' screen: hint bar, the live preview with the flash setting as torch, buttons below. */
+export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, videoSize, orientationSource, scene, children, footer }: CaptureScreenProps) {
   const flash = useTestCaptureStore((state) => state.flash);
   return (
     <View style={styles.screen}>
-      <CaptureHintBar text={hint} />
+      {hint !== undefined && <CaptureHintBar text={hint} />}
       <CaptureCameraView
         ref={camera}
         device={device}
         style={styles.camera}
         onLayout={onLayout}
         videoSize={videoSize}
-        active
+        active={active}
         torch={flash}
         orientationSource={orientationSource}
         onFrame={onFrame}
@@ -40,7 +43,7 @@ export function AutoCaptureScreen({ hint, device, camera, onLayout, onFrame, vid
       >
         {children}
       </CaptureCameraView>
-      <CaptureModeButtons />
+      {footer}
     </View>
   );
 }
