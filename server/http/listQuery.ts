@@ -25,6 +25,10 @@ export function listQuery<F extends Record<string, z.ZodOptional<z.ZodString>>>(
 
 /** Donors and the queue: by collector and by name. */
 export const nameListQuery = listQuery({ assigned_to: filterText(64), 'name[$search]': filterText(200) });
+/** The filter of a name list (donors, the queue) for the records' page readers. */
+export function nameListFilter(clientId: string, query: z.infer<typeof nameListQuery>) {
+  return { clientId, assignedTo: query.assigned_to, search: query['name[$search]'], limit: query.$limit, skip: query.$skip };
+}
 /** Tests: by author and by donor (an id or a name). */
 export const testListQuery = listQuery({ created_by: filterText(64), donor: filterText(200) });
 

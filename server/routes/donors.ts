@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import { isPng, jpegParts, readMultipart } from '../files/readMultipart';
 import { fieldText } from '../http/fieldText';
 import { HttpError, badRequest, conflict, forbidden, notFound } from '../http/httpError';
-import { cachedList, listResponse, nameListQuery } from '../http/listQuery';
+import { cachedList, listResponse, nameListFilter, nameListQuery } from '../http/listQuery';
 import { idParams, parseInput } from '../http/parseInput';
 import { newId, nowIso } from '../ids';
 import { donorEmailTaken, findClientDonor, insertDonor, listDonorPage, toDonorRecord, updateDonorPictures, type DonorRow } from '../records/donors';
@@ -36,13 +36,7 @@ export function registerDonorRoutes(app: FastifyInstance, { db, files }: Service
     const user = collector(request);
     const query = parseInput(nameListQuery, request.query, 'query');
     return cachedList(db, 'GET /donors', user.client_id, query, () => {
-      const page = listDonorPage(db, {
-        clientId: user.client_id,
-        assignedTo: query.assigned_to,
-        search: query['name[$search]'],
-        limit: query.$limit,
-        skip: query.$skip,
-      });
+      const page = listDonorPage(db, nameListFilter(user.client_id, query));
       return listResponse(page, query, (row) => toDonorRecord(db, row, false));
     });
   });

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { collector } from '../auth/sessionGuard';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../http/httpError';
-import { cachedList, listResponse, nameListQuery } from '../http/listQuery';
+import { cachedList, listResponse, nameListFilter, nameListQuery } from '../http/listQuery';
 import { parseInput } from '../http/parseInput';
 import { newId, nowIso } from '../ids';
 import { findClientDonor } from '../records/donors';
@@ -21,13 +21,7 @@ export function registerDonorsQueueRoutes(app: FastifyInstance, { db }: ServiceC
     const user = collector(request);
     const query = parseInput(nameListQuery, request.query, 'query');
     return cachedList(db, 'GET /donors-queue', user.client_id, query, () => {
-      const page = listQueuePage(db, {
-        clientId: user.client_id,
-        assignedTo: query.assigned_to,
-        search: query['name[$search]'],
-        limit: query.$limit,
-        skip: query.$skip,
-      });
+      const page = listQueuePage(db, nameListFilter(user.client_id, query));
       return listResponse(page, query, ({ entry, donor }) => toQueueEntryRecord(db, entry, donor));
     });
   });

@@ -56,6 +56,18 @@ async function expectResetWinsOver(call: Promise<void>): Promise<void> {
   expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 0, monitor: 0 });
 }
 
+/** Listening to A, its link dropped, a resumption under way that takes a second to reconnect. */
+async function resumingSlowly(): Promise<{ call: Promise<void> }> {
+  await listeningTo(A);
+  t.sim.dropLink(A);
+  t.sim.peripheral(A).connectDelayMs = 1000;
+  const call = session.resumeListening();
+  await flush();
+  expectState('connecting');
+  // Wrapped: an async function returning the promise itself would wait for it.
+  return { call };
+}
+
 async function listeningTo(id: string): Promise<void> {
   if (!t.sim.peripherals.has(id)) t.sim.addPeripheral({ id });
   await session.connectToDevice(id);
@@ -451,12 +463,7 @@ describe('resumeListening', () => {
   });
 
   test('Bluetooth going off while a resumption reconnects keeps bluetooth_off, not the attempt failure', async () => {
-    await listeningTo(A);
-    t.sim.dropLink(A);
-    t.sim.peripheral(A).connectDelayMs = 1000;
-    const call = session.resumeListening();
-    await flush();
-    expectState('connecting');
+    const { call } = await resumingSlowly();
     t.sim.setAdapterState(t.State.PoweredOff);
     await jest.advanceTimersByTimeAsync(20000);
     await call;
@@ -465,12 +472,7 @@ describe('resumeListening', () => {
   });
 
   test('a reset while a resumption reconnects stays reset and lets the late connection go', async () => {
-    await listeningTo(A);
-    t.sim.dropLink(A);
-    t.sim.peripheral(A).connectDelayMs = 1000;
-    const call = session.resumeListening();
-    await flush();
-    expectState('connecting');
+    const { call } = await resumingSlowly();
     await expectResetWinsOver(call);
   });
 
