@@ -24,6 +24,18 @@ function chooseServiceHost({ env, args, candidates, expoChoice }) {
   return { host: '127.0.0.1', why: 'no LAN address found' };
 }
 
+/** Metro's address as the development build is given it: `--port`/`-p`, else RCT_METRO_PORT, else 8081. */
+function metroUrl({ host, args, env }) {
+  let port;
+  args.forEach((arg, i) => {
+    const inline = /^--port=(\d+)$/.exec(arg);
+    if (inline) port = inline[1];
+    else if ((arg === '--port' || arg === '-p') && /^\d+$/.test(args[i + 1] ?? '')) port = args[i + 1];
+  });
+  port ??= /^\d+$/.test(env.RCT_METRO_PORT ?? '') ? env.RCT_METRO_PORT : '8081';
+  return `http://${host}:${port}`;
+}
+
 /** One service output line as shown under Metro: warnings and errors in one line, info dropped. */
 function serviceLogLine(line) {
   let entry;
@@ -42,4 +54,4 @@ function serviceLogLine(line) {
 /** Ended by a stop request (a signal, or the exit code a shell gives one), or finished normally. */
 const endedNormally = (code, signal) => code === 0 || code === 130 || code === 143 || STOP_SIGNALS.includes(signal);
 
-module.exports = { STOP_SIGNALS, lanCandidates, chooseServiceHost, serviceLogLine, endedNormally };
+module.exports = { STOP_SIGNALS, lanCandidates, chooseServiceHost, metroUrl, serviceLogLine, endedNormally };

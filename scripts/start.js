@@ -6,7 +6,7 @@ const { spawn } = require('node:child_process');
 const os = require('node:os');
 const path = require('node:path');
 const readline = require('node:readline');
-const { STOP_SIGNALS, chooseServiceHost, endedNormally, lanCandidates, serviceLogLine } = require('./devStart');
+const { STOP_SIGNALS, chooseServiceHost, endedNormally, lanCandidates, metroUrl, serviceLogLine } = require('./devStart');
 
 const root = path.dirname(require.resolve('../package.json'));
 const port = process.env.PORT || '3030';
@@ -58,11 +58,13 @@ const children = [
   },
 ];
 
-console.log(`\nDev service: ${apiUrl} (host from ${why}; also http://127.0.0.1:${port} on this machine)`);
+console.log(`\nMetro, for the development build: ${metroUrl({ host, args: expoArgs, env: process.env })}`);
+console.log(`Dev service: ${apiUrl} (host from ${why}; also http://127.0.0.1:${port} on this machine)`);
 console.log(`This machine's LAN addresses: ${candidates.map((c) => `${c.address} (${c.name})`).join(', ') || 'none'}`);
 console.log('If the phone cannot reach the one above, set REACT_NATIVE_PACKAGER_HOSTNAME to another and restart.');
-console.log('The app is bundled with EXPO_PUBLIC_API_URL set to the dev service. Open the development build on');
-console.log('the phone and connect to Metro below. Sign in as colector@ormida.dev / Colector#2026. Ctrl-C stops both.\n');
+console.log('The app is bundled with EXPO_PUBLIC_API_URL set to the dev service. Open the development build on the');
+console.log('phone: it lists the Metro it finds, or enter the Metro address above. Sign in as colector@ormida.dev /');
+console.log('Colector#2026. Ctrl-C stops both. Without internet Expo says so in a few lines; see the README.\n');
 
 let stopping = false;
 let exitCode = 0;

@@ -11,6 +11,7 @@ interface DevStart {
   chooseServiceHost(input: { env: Record<string, string | undefined>; args: string[]; candidates: Candidate[]; expoChoice?: string }): {
     host: string;
   };
+  metroUrl(input: { host: string; args: string[]; env: Record<string, string | undefined> }): string;
   serviceLogLine(line: string): string | undefined;
   endedNormally(code: number | null, signal: string | null): boolean;
 }
@@ -44,6 +45,17 @@ describe('npm start', () => {
 
   it('without any LAN address the service is on this machine only', () => {
     expect(devStart.chooseServiceHost({ env: {}, args: [], candidates: [] }).host).toBe('127.0.0.1');
+  });
+
+  it.each([
+    ['the default port', [], {}, 'http://192.168.1.20:8081'],
+    ['--port N', ['--port', '8082'], {}, 'http://192.168.1.20:8082'],
+    ['--port=N', ['--clear', '--port=8083'], {}, 'http://192.168.1.20:8083'],
+    ['-p N, over RCT_METRO_PORT', ['-p', '8084'], { RCT_METRO_PORT: '9000' }, 'http://192.168.1.20:8084'],
+    ['RCT_METRO_PORT', ['--clear'], { RCT_METRO_PORT: '9000' }, 'http://192.168.1.20:9000'],
+    ['a --port without a number', ['--port', '--clear'], { RCT_METRO_PORT: 'x' }, 'http://192.168.1.20:8081'],
+  ])('Metro address: %s', (_case, args, env, url) => {
+    expect(devStart.metroUrl({ host: '192.168.1.20', args, env })).toBe(url);
   });
 
   it.each([
