@@ -56,6 +56,11 @@ describe('sign-in against the dev service', () => {
 
   test('a throttled sign-in (429 after five wrong passwords) shows the same error toast and stays on sign-in', async () => {
     const { staff } = DEMO_ACCOUNTS;
+    // The screen is ready before the five failures: the first lock lasts one second, which a slow
+    // render on a loaded machine could outlast.
+    const router = renderApp('/sign-in');
+    fireEvent.changeText(screen.getByLabelText('Email'), staff.email);
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), staff.password);
     for (let i = 0; i < 5; i++) {
       const status = await apiClient
         .post('/authentication', { email: staff.email, password: `wrong-${i}`, strategy: 'local' })
@@ -65,8 +70,7 @@ describe('sign-in against the dev service', () => {
         );
       expect(status).toBe(401);
     }
-    const router = renderApp('/sign-in');
-    fillAndSubmit(staff.email, staff.password);
+    fireEvent.press(screen.getByText('Entrar'));
 
     expect(await waitForService(() => screen.getByText('Error al iniciar sesión. Verifica tu email y contraseña.'))).toBeTruthy();
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
