@@ -11,6 +11,8 @@ import { expect } from './fixtures';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 export const CONTRAST_RULE = 'color-contrast';
+// Marked experimental by axe, so off unless asked for: a control's name must hold its visible text.
+const EXPERIMENTAL_RULES = ['label-content-name-mismatch'];
 
 export interface RuleFinding {
   rule: string;
@@ -46,7 +48,10 @@ interface ContrastData {
 }
 
 export async function scanScreen(page: Page, screen: string): Promise<ScreenReport> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(WCAG_TAGS)
+    .options({ rules: Object.fromEntries(EXPERIMENTAL_RULES.map((rule) => [rule, { enabled: true }])) })
+    .analyze();
   const report: ScreenReport = { screen, failing: [], other: [], contrast: [] };
   for (const violation of results.violations) {
     if (violation.id === CONTRAST_RULE) {
