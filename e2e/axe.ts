@@ -48,9 +48,12 @@ interface ContrastData {
 }
 
 export async function scanScreen(page: Page, screen: string): Promise<ScreenReport> {
+  // options() replaces what withTags() would set, so the tags go in here too.
   const results = await new AxeBuilder({ page })
-    .withTags(WCAG_TAGS)
-    .options({ rules: Object.fromEntries(EXPERIMENTAL_RULES.map((rule) => [rule, { enabled: true }])) })
+    .options({
+      runOnly: { type: 'tag', values: WCAG_TAGS },
+      rules: Object.fromEntries(EXPERIMENTAL_RULES.map((rule) => [rule, { enabled: true }])),
+    })
     .analyze();
   const report: ScreenReport = { screen, failing: [], other: [], contrast: [] };
   for (const violation of results.violations) {
