@@ -3,7 +3,7 @@
 // colours are fixed by design.
 import { writeFileSync } from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect } from './fixtures';
