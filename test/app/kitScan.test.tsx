@@ -113,7 +113,9 @@ describe('QR scanner', () => {
     ["another client's kit", 'otherClient', 'El código QR no pertenece a tu cliente'],
     ['a forged text', 'forged', 'Error al escanear el código QR'],
   ])('%s shows its toast, stores nothing and keeps scanning', async (_case, key, message) => {
+    // A handled failure is a warning: in development builds an error raises LogBox's red banner.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = await openScanner();
     const text = key === 'forged' ? 'not-a-kit-text' : getDemoKit(key).qrText;
     fakeQrReader.report([text]);
@@ -127,10 +129,12 @@ describe('QR scanner', () => {
     await waitForService(() => expect(errorToasts()).toEqual([message, message]));
     expect(kitLookups()).toHaveLength(2);
     if (key === 'forged') {
-      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Kit QR lookup failed: 404 GET \/qrs/));
-      expect(errors.mock.calls.flat().join(' ')).not.toContain(text);
+      expect(warnings).toHaveBeenCalledWith(expect.stringMatching(/^Kit QR lookup failed: 404 GET \/qrs/));
+      expect(warnings.mock.calls.flat().join(' ')).not.toContain(text);
     }
+    expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+    warnings.mockRestore();
   });
 
   test('only the first of several codes is looked up, and reports during a lookup are dropped', async () => {

@@ -92,7 +92,7 @@ describe('signature pad', () => {
   });
 
   test('a failed upload shows "Error al actualizar la firma", logs a safe summary and keeps the drawing', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderApp(`/donor/sign/${luis._id}`);
     world.proxy.answerWith = (request) => (request.method === 'PATCH' ? 500 : undefined);
     act(() => fakeSignaturePad.draw());

@@ -51,7 +51,7 @@ describe('donor photo', () => {
   });
 
   test('a failed upload shows "Error al actualizar la foto" and the camera again', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = renderApp(`/donor/take-photo/${luis._id}`);
     world.proxy.answerWith = (request) => (request.method === 'PATCH' ? 500 : undefined);
     fireEvent.press(shutter());
