@@ -69,6 +69,8 @@ describe('kit screen', () => {
     fakeQrReader.report([getDemoKit('CQ5').qrText]);
     await waitForService(() => expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${jose._id}`));
     expect(useQrScanStore.getState().qrData).not.toBeNull();
+    // A kit with a folio needs no word on why the card is missing.
+    expect(screen.queryByText(/no tiene folio/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
     expect(app.getPathname()).toBe('/pending-tests');
     expect(useQrScanStore.getState().qrData).toBeNull();
@@ -81,6 +83,7 @@ describe('kit screen', () => {
     expect(useQrScanStore.getState().qrData).toMatchObject({ name: 'KIT-CR8M-0011' });
     await waitForService(() => expect(service.requests).toContainEqual({ method: 'GET', path: `/donors/${jose._id}` }));
     expect(screen.queryByText('JOSÉ NÚÑEZ')).toBeNull();
+    expect(screen.getByText('Este kit no tiene folio, así que no se puede iniciar la prueba. Escanea otro kit.')).toBeTruthy();
   });
 
   test.each([
