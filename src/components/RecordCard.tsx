@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 export interface RecordCardProps {
-  /** The card's accessible name (the donor's name). */
+  /** Said first (the donor's name); the card's accessible name goes on with the second line, so it holds every visible text. */
   label: string;
   avatar: ReactNode;
   title: string;
@@ -14,6 +14,7 @@ export interface RecordCardProps {
 
 /** A list row of a record: round picture, bold title, grey second line. */
 export function RecordCard({ label, avatar, title, subtitle, onPress }: RecordCardProps) {
+  const name = subtitle ? `${label}, ${subtitle}` : label;
   const body = (
     <>
       {avatar}
@@ -28,11 +29,11 @@ export function RecordCard({ label, avatar, title, subtitle, onPress }: RecordCa
     </>
   );
   return onPress ? (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.card}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={styles.card}>
       {body}
     </Pressable>
   ) : (
-    <View accessibilityLabel={label} style={styles.card}>
+    <View accessible accessibilityLabel={name} style={styles.card}>
       {body}
     </View>
   );

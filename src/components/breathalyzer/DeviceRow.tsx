@@ -23,7 +23,7 @@ export function DeviceRow({ candidate, selected, onPress }: DeviceRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={selected ? `${candidate.name}, dispositivo actual` : candidate.name}
+      accessibilityLabel={`${candidate.name}, ${deviceRowDetail(candidate)}${selected ? ', dispositivo actual' : ''}`}
       accessibilityState={{ selected, disabled: selected }}
       disabled={selected}
       onPress={() => onPress(candidate.id)}

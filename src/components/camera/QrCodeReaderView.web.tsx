@@ -98,7 +98,9 @@ export function QrCodeReaderView({ device, onCodesRead, style, overlay }: QrCode
               style={styles.kit}
             >
               <Text style={styles.kitName}>{kit.name}</Text>
-              <Text style={styles.kitNote}>{KIT_NOTES[kit.key] ?? kit.code}</Text>
+              <Text style={styles.kitNote} aria-hidden>
+                {KIT_NOTES[kit.key] ?? kit.code}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>

@@ -27,6 +27,7 @@ function DonorListItemView({ donor, onPress, handlePress }: DonorListItemProps) 
       recyclingKey={donor._id}
       style={RECORD_CARD_AVATAR}
       testID="donor-photo"
+      decorative
     />
   ) : (
     <UserAvatarFallback size={48} />

@@ -61,7 +61,7 @@ describe('donor photo', () => {
       screen.getByText('Error al actualizar la foto');
       screen.getByTestId('camera-view');
     });
-    expect(console.error).toHaveBeenCalledWith(
+    expect(console.warn).toHaveBeenCalledWith(
       `Donor photo update failed: 500 PATCH /donors/${luis._id}: Request failed with status code 500`,
     );
     expect(screen.queryByText('Guardando foto, espera un momento.')).toBeNull();
