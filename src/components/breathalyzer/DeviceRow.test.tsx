@@ -11,7 +11,7 @@ describe('DeviceRow', () => {
     render(<DeviceRow candidate={candidate} selected={false} onPress={onPress} />);
     expect(screen.getByText('AA:BB:…E:FF · -67 dBm')).toBeTruthy();
     expect(screen.queryByText('Actual')).toBeNull();
-    const row = screen.getByRole('button', { name: 'ESP-AT, AA:BB:…E:FF · -67 dBm' });
+    const row = screen.getByRole('button', { name: 'ESP-AT' });
     expect(row.props.accessibilityState).toEqual({ selected: false, disabled: false });
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledWith('AA:BB:CC:DD:EE:FF');
@@ -27,7 +27,7 @@ describe('DeviceRow', () => {
     const onPress = jest.fn();
     render(<DeviceRow candidate={candidate} selected onPress={onPress} />);
     expect(screen.getByText('Actual')).toBeTruthy();
-    const row = screen.getByRole('button', { name: 'ESP-AT, AA:BB:…E:FF · -67 dBm, dispositivo actual' });
+    const row = screen.getByRole('button', { name: 'ESP-AT, dispositivo actual' });
     expect(row.props.accessibilityState).toEqual({ selected: true, disabled: true });
     fireEvent.press(row);
     expect(onPress).not.toHaveBeenCalled();

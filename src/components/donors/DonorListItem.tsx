@@ -33,7 +33,7 @@ function DonorListItemView({ donor, onPress, handlePress }: DonorListItemProps) 
     <UserAvatarFallback size={48} />
   );
 
-  return <RecordCard label={name} avatar={avatar} title={name} subtitle={donor.email} onPress={press} />;
+  return <RecordCard avatar={avatar} title={name} subtitle={donor.email} onPress={press} />;
 }
 
 /** Redrawn only when its donor or its handlers change. */

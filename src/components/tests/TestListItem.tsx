@@ -20,5 +20,5 @@ export function TestListItem({ test }: { test: Test }) {
       decorative
     />
   );
-  return <RecordCard label={name} avatar={avatar} title={name} subtitle={test.order_folio ?? ''} />;
+  return <RecordCard avatar={avatar} title={name} subtitle={test.order_folio ?? ''} />;
 }

@@ -30,7 +30,7 @@ async function listeningTo(id: string) {
   fireEvent.press(button('Buscar alcoholímetros'));
   await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
   act(() => void bleSimulator.advertise());
-  fireEvent.press(await waitForService(() => screen.getByRole('button', { name: /^ESP-AT, / })));
+  fireEvent.press(await waitForService(() => screen.getByRole('button', { name: 'ESP-AT' })));
   await waitForService(() => screen.getByText('Conectado, esperando resultado'));
   expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(id);
   return app;
@@ -100,7 +100,7 @@ describe('connection screen', () => {
     fireEvent.press(button('Buscar alcoholímetros'));
     await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
     act(() => void bleSimulator.advertise());
-    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: /^ESP-AT, / })));
+    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: 'ESP-AT' })));
 
     await waitForService(() => screen.getByText('Conectando…'));
     expect(screen.getByText('Estableciendo conexión con el alcoholímetro.')).toBeTruthy();
@@ -143,7 +143,7 @@ describe('connection screen', () => {
     // Discovery cleared the error record; the status is still "error".
     expect(screen.getByText('Ocurrió un error inesperado.')).toBeTruthy();
     act(() => void bleSimulator.advertise());
-    expect(screen.getByRole('button', { name: /^ESP-AT, .*, dispositivo actual$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ESP-AT, dispositivo actual' })).toBeTruthy();
     fireEvent.press(screen.getByText('AA:BB:…E:02 · -50 dBm'));
     await waitForService(() => screen.getByText('Conectado, esperando resultado'));
     expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(OTHER_INSTRUMENT_ID);
