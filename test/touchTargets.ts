@@ -167,10 +167,16 @@ function controlsUnder(node: ReactTestInstance): ReactTestInstance[] {
   return node.findAll((child) => child !== node && isControl(child));
 }
 
-function nameOf(node: ReactTestInstance): string {
+function visibleTexts(node: ReactTestInstance): string[] {
+  if (String(node.type) === 'Text') return [textOf(node)];
+  return node.children.flatMap((child) => (typeof child === 'string' ? [child] : visibleTexts(child)));
+}
+
+/** What TalkBack says for a control: its label, else its texts in order, else its host type. */
+export function accessibleName(node: ReactTestInstance): string {
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
   if (typeof label === 'string' && label !== '') return label;
-  const text = textOf(node).trim();
+  const text = visibleTexts(node).map((part) => part.trim()).filter(Boolean).join(' ');
   return text !== '' ? text : String(node.type);
 }
 
@@ -189,7 +195,7 @@ export function touchTargets(root: ReactTestInstance): TouchTarget[] {
         }
         break;
       }
-      return { name: nameOf(node), width: Math.round(area.width), height: Math.round(area.height) };
+      return { name: accessibleName(node), width: Math.round(area.width), height: Math.round(area.height) };
     })
     .sort((a, b) => Math.min(a.width, a.height) - Math.min(b.width, b.height));
 }
