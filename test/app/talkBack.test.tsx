@@ -24,7 +24,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-const pictures = () => screen.UNSAFE_root.findAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
+const pictures = () => screen.UNSAFE_root.findAll((node) => String(node.type) === 'ViewManagerAdapter_ExpoImage');
 const skipped = (node: ReactTestInstance) => node.props.accessible === false && node.props.importantForAccessibility === 'no' && node.props.accessibilityLabel === '';
 
 async function withKit() {
