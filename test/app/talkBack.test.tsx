@@ -67,6 +67,14 @@ describe('controls', () => {
     expect(accessibleName(card)).toBe(`CARLOS RAMÍREZ ${carlos.email}`);
   });
 
+  test("the drawer's dimmed overlay is named in Spanish", async () => {
+    await signInCollector();
+    renderApp('/');
+    await waitForService(() => screen.getByText('ANA LÓPEZ'));
+    expect(screen.getAllByRole('button', { name: 'Cerrar menú', includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryAllByRole('button', { name: 'Close drawer', includeHiddenElements: true })).toEqual([]);
+  });
+
   test('the kit screen: back, its two buttons and the donor card, each with its visible text', async () => {
     await withKit();
     renderApp(`/tests/scanner-qr-info/${carlos._id}`);

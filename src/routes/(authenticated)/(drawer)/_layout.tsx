@@ -36,6 +36,8 @@ export default function Layout() {
         header: (props) => <CustomHeader {...props} />,
         drawerStyle: { width: '70%' },
         drawerHideStatusBarOnOpen: true,
+        // The dimmed screen beside the open drawer closes it; TalkBack says so in Spanish.
+        overlayAccessibilityLabel: 'Cerrar menú',
       }}
     >
       {/* CustomDrawerContent draws the rows, their icons and tints. */}
