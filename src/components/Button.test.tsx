@@ -96,6 +96,29 @@ describe('loading', () => {
     expect(buttonStyle().opacity).toBe(0.6);
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
   });
+
+  test('keeps its label as its name while the spinner stands in for it, and names the spinner', () => {
+    render(<Button loading>Buscar de nuevo</Button>);
+    expect(screen.getByRole('button', { name: 'Buscar de nuevo' })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.accessibilityLabel).toBe('Cargando');
+  });
+});
+
+describe('touch area', () => {
+  test.each([
+    ['sm', 32, 8],
+    ['md', 40, 4],
+    ['lg', 48, 0],
+    ['xl', 56, 0],
+  ] as const)('size %s (min height %i) reaches 48 high with a hitSlop of %i above and below', (size, _height, slop) => {
+    render(<Button size={size}>Guardar</Button>);
+    expect(screen.getByRole('button').props.hitSlop).toEqual({ top: slop, bottom: slop });
+  });
+
+  test("a caller's hitSlop wins", () => {
+    render(<Button hitSlop={20}>Guardar</Button>);
+    expect(screen.getByRole('button').props.hitSlop).toBe(20);
+  });
 });
 
 describe('disabled', () => {

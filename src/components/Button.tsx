@@ -12,9 +12,13 @@ import {
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import type { AppTheme } from '@/theme/tokens';
+import { TOUCH_TARGET, touchSlop } from './touchTarget';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'destructive';
 export type ButtonSize = 'sm' | 'md' | 'lg' | 'xl';
+
+// Each size's minimum height; the hitSlop makes up the rest of a 48 high touch area.
+const MIN_HEIGHT: Record<ButtonSize, number> = { sm: 32, md: 40, lg: 48, xl: 56 };
 
 export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'onPress' | 'disabled'> & {
   children?: ReactNode;
@@ -62,11 +66,15 @@ export function Button({
   const inactive = disabled || loading;
   const color = contentColor(variant, inactive, theme.colors);
   const isText = typeof children === 'string' || typeof children === 'number';
+  const { top, bottom } = touchSlop(TOUCH_TARGET, MIN_HEIGHT[size]);
 
   return (
     <Pressable
       accessibilityRole="button"
+      // The label stays the button's name while the spinner replaces it.
+      accessibilityLabel={isText ? String(children) : undefined}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      hitSlop={{ top, bottom }}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [
@@ -81,7 +89,7 @@ export function Button({
       {...rest}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={color} />
+        <ActivityIndicator size="small" color={color} accessibilityLabel="Cargando" />
       ) : (
         <>
           {leftIcon != null && <View style={styles.leftIcon}>{leftIcon}</View>}
@@ -117,10 +125,10 @@ const variantStyles = StyleSheet.create((theme) => ({
 }));
 
 const sizeStyles = StyleSheet.create((theme) => ({
-  sm: { paddingVertical: theme.spacing.xs, paddingHorizontal: theme.spacing.sm, minHeight: theme.gap(4) },
-  md: { paddingVertical: theme.spacing.sm, paddingHorizontal: theme.spacing.md, minHeight: theme.gap(5) },
-  lg: { paddingVertical: theme.spacing.md, paddingHorizontal: theme.spacing.lg, minHeight: theme.gap(6) },
-  xl: { paddingVertical: theme.spacing.lg, paddingHorizontal: theme.spacing.xl, minHeight: theme.gap(7) },
+  sm: { paddingVertical: theme.spacing.xs, paddingHorizontal: theme.spacing.sm, minHeight: MIN_HEIGHT.sm },
+  md: { paddingVertical: theme.spacing.sm, paddingHorizontal: theme.spacing.md, minHeight: MIN_HEIGHT.md },
+  lg: { paddingVertical: theme.spacing.md, paddingHorizontal: theme.spacing.lg, minHeight: MIN_HEIGHT.lg },
+  xl: { paddingVertical: theme.spacing.lg, paddingHorizontal: theme.spacing.xl, minHeight: MIN_HEIGHT.xl },
 }));
 
 const labelSizeStyles = StyleSheet.create((theme) => ({

@@ -35,7 +35,7 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
       </View>
       <View style={styles.footer}>
         <Text style={styles.version}>v{Constants.expoConfig?.version ?? ''}</Text>
-        <Image source={lema} style={styles.lema} contentFit="contain" />
+        <Image source={lema} style={styles.lema} contentFit="contain" decorative />
       </View>
     </ScrollView>
   );

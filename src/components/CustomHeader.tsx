@@ -5,6 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { DrawerActions } from 'expo-router/react-navigation';
 
+import { touchSlop } from './touchTarget';
+
+const SLOT_WIDTH = 40;
+const ICON_SIZE = 24;
+/** A header icon button: 48 × 48 around its icon, whether or not it fills its 40 wide slot. */
+export function headerButtonSlop(iconSize: number) {
+  return touchSlop(iconSize);
+}
+const HEADER_BUTTON_SLOP = headerButtonSlop(ICON_SIZE);
+
 type NavigationAction = ReturnType<typeof DrawerActions.toggleDrawer>;
 
 export interface CustomHeaderProps {
@@ -25,16 +35,17 @@ export function CustomHeader({ navigation, back, options }: CustomHeaderProps) {
     <View style={[styles.bar, { paddingTop: insets.top + 16 }]}>
       <View style={styles.slot}>
         {canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Atrás" onPress={() => navigation.goBack()}>
-            <ArrowLeft size={24} color={theme.colors.white} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Atrás" hitSlop={HEADER_BUTTON_SLOP} onPress={() => navigation.goBack()}>
+            <ArrowLeft size={ICON_SIZE} color={theme.colors.white} />
           </Pressable>
         ) : (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Menú"
+            hitSlop={HEADER_BUTTON_SLOP}
             onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
           >
-            <Menu size={24} color={theme.colors.white} />
+            <Menu size={ICON_SIZE} color={theme.colors.white} />
           </Pressable>
         )}
       </View>
@@ -57,7 +68,7 @@ const styles = StyleSheet.create((theme) => ({
     paddingBottom: 16,
     minHeight: 56,
   },
-  slot: { width: 40 },
+  slot: { width: SLOT_WIDTH },
   title: {
     fontSize: 18,
     fontWeight: theme.fontWeight.bold,

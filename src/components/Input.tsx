@@ -12,6 +12,11 @@ import {
 import { Eye, EyeOff } from '@/components/icons';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { touchSlop } from './touchTarget';
+
+// The eye button: a 20 icon in 4 of padding.
+const EYE_SLOP = touchSlop(28);
+
 export type InputType = 'text' | 'email' | 'numeric' | 'password';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
@@ -106,6 +111,7 @@ export function Input({
             accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
             accessibilityState={{ disabled }}
             disabled={disabled}
+            hitSlop={EYE_SLOP}
             onPress={() => setPasswordShown((shown) => !shown)}
             style={styles.rightBox}
           >

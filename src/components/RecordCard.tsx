@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+// No accessibilityLabel: the card's name is its texts (title, then second line), so it always holds
+// what the collector sees, and TalkBack reads it as one element.
 export interface RecordCardProps {
-  /** The card's accessible name (the donor's name). */
-  label: string;
   avatar: ReactNode;
   title: string;
   subtitle: string;
@@ -13,7 +13,7 @@ export interface RecordCardProps {
 }
 
 /** A list row of a record: round picture, bold title, grey second line. */
-export function RecordCard({ label, avatar, title, subtitle, onPress }: RecordCardProps) {
+export function RecordCard({ avatar, title, subtitle, onPress }: RecordCardProps) {
   const body = (
     <>
       {avatar}
@@ -28,11 +28,11 @@ export function RecordCard({ label, avatar, title, subtitle, onPress }: RecordCa
     </>
   );
   return onPress ? (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.card}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       {body}
     </Pressable>
   ) : (
-    <View accessibilityLabel={label} style={styles.card}>
+    <View accessible style={styles.card}>
       {body}
     </View>
   );

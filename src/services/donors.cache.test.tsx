@@ -110,7 +110,7 @@ describe('failed changes', () => {
     ['signature', 'Error al actualizar la firma', true],
     ['photo', 'Error al actualizar la foto', true],
   ] as const)('a failed %s shows "%s", refreshes nothing and skips the caller\'s step', async (change, message, logged) => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { result } = await loaded();
     world.proxy.answerWith = () => 500;
     const done = jest.fn();

@@ -201,7 +201,7 @@ describe('useSignOut', () => {
   test('a failure logs a safe summary, toasts, and keeps the collector signed in', async () => {
     const before = await signInStaff();
     const reset = jest.spyOn(breathalyzerSession, 'resetSession');
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await service.stop();
     await run(useSignOut, undefined);
     expect(shownToasts()).toEqual([expect.objectContaining({ kind: 'error', message: 'Error al cerrar sesión' })]);

@@ -69,6 +69,8 @@ describe('kit screen', () => {
     fakeQrReader.report([getDemoKit('CQ5').qrText]);
     await waitForService(() => expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${jose._id}`));
     expect(useQrScanStore.getState().qrData).not.toBeNull();
+    // A kit with a folio needs no word on why the card is missing.
+    expect(screen.queryByText(/no tiene folio/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
     expect(app.getPathname()).toBe('/pending-tests');
     expect(useQrScanStore.getState().qrData).toBeNull();
@@ -81,6 +83,7 @@ describe('kit screen', () => {
     expect(useQrScanStore.getState().qrData).toMatchObject({ name: 'KIT-CR8M-0011' });
     await waitForService(() => expect(service.requests).toContainEqual({ method: 'GET', path: `/donors/${jose._id}` }));
     expect(screen.queryByText('JOSÉ NÚÑEZ')).toBeNull();
+    expect(screen.getByText('Este kit no tiene folio, así que no se puede iniciar la prueba. Escanea otro kit.')).toBeTruthy();
   });
 
   test.each([
@@ -113,7 +116,9 @@ describe('QR scanner', () => {
     ["another client's kit", 'otherClient', 'El código QR no pertenece a tu cliente'],
     ['a forged text', 'forged', 'Error al escanear el código QR'],
   ])('%s shows its toast, stores nothing and keeps scanning', async (_case, key, message) => {
+    // A handled failure is a warning: in development builds an error raises LogBox's red banner.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = await openScanner();
     const text = key === 'forged' ? 'not-a-kit-text' : getDemoKit(key).qrText;
     fakeQrReader.report([text]);
@@ -127,10 +132,12 @@ describe('QR scanner', () => {
     await waitForService(() => expect(errorToasts()).toEqual([message, message]));
     expect(kitLookups()).toHaveLength(2);
     if (key === 'forged') {
-      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Kit QR lookup failed: 404 GET \/qrs/));
-      expect(errors.mock.calls.flat().join(' ')).not.toContain(text);
+      expect(warnings).toHaveBeenCalledWith(expect.stringMatching(/^Kit QR lookup failed: 404 GET \/qrs/));
+      expect(warnings.mock.calls.flat().join(' ')).not.toContain(text);
     }
+    expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+    warnings.mockRestore();
   });
 
   test('only the first of several codes is looked up, and reports during a lookup are dropped', async () => {

@@ -87,9 +87,9 @@ describe('results screen', () => {
     expect(screen.getAllByText('Tira')).toHaveLength(2);
     expect(screen.queryByText('Control')).toBeNull();
     expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual([
-      'Anfetaminas (AMP)',
-      'Marihuana (THC)',
-      'Cocaína (COC)',
+      'Anfetaminas (AMP): NEGATIVO',
+      'Marihuana (THC): PRES. POSITIVO',
+      'Cocaína (COC): INVÁLIDO',
     ]);
     expect(['reading-0-0', 'reading-0-1', 'reading-0-2'].map(readingLabel)).toEqual([
       'NEGATIVO',
@@ -98,17 +98,21 @@ describe('results screen', () => {
     ]);
 
     const seen: (string | undefined)[] = [];
+    const announced: string[] = [];
     for (let press = 0; press < 3; press += 1) {
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Anfetaminas (AMP)' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: /^Anfetaminas \(AMP\)/ }));
       seen.push(readingLabel('reading-0-0'));
+      announced.push(screen.getByRole('checkbox', { name: /^Anfetaminas \(AMP\)/ }).props.accessibilityLabel);
     }
     expect(seen).toEqual(['INVÁLIDO', 'PRES. POSITIVO', 'NEGATIVO']);
+    // TalkBack says the reading with the substance, as it changes.
+    expect(announced).toEqual(['Anfetaminas (AMP): INVÁLIDO', 'Anfetaminas (AMP): PRES. POSITIVO', 'Anfetaminas (AMP): NEGATIVO']);
     expect(useTestResultsStore.getState().recognitionResult).toBe(RECOGNISED);
   });
 
   test('registers the readings as left, hidden entries included, then empties the stores and shows the pending list', async () => {
     const app = renderApp('/tests/test-results');
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Marihuana (THC)' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Marihuana (THC): PRES. POSITIVO' }));
     fireEvent.press(screen.getByText('Registrar prueba'));
 
     await waitForService(() => expect(shownToasts().map((toast) => toast.message)).toContain('Prueba registrada correctamente'));

@@ -62,7 +62,7 @@ test('pick a donor, be refused a bad kit, scan a good one, review, register, end
     router.push('/tests/test-results');
   });
 
-  expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual(['Marihuana (THC)', 'Cocaína (COC)']);
+  expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual(['Marihuana (THC): NEGATIVO', 'Cocaína (COC): NEGATIVO']);
   fireEvent.press(screen.getByText('Registrar prueba'));
 
   await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));

@@ -48,7 +48,7 @@ export function BreathalyzerConnectionStatus({ status, error }: { status: Breath
       <Icon size={56} color={isError ? theme.colors.error : theme.colors.primary} strokeWidth={1.5} />
       <Text style={[styles.title, isError && styles.errorTitle]}>{title}</Text>
       <Text style={styles.description}>{description}</Text>
-      {busy && <ActivityIndicator size="small" color={theme.colors.primary} style={styles.spinner} testID="breathalyzer-status-spinner" />}
+      {busy && <ActivityIndicator size="small" color={theme.colors.primary} style={styles.spinner} testID="breathalyzer-status-spinner" accessibilityLabel="Cargando" />}
     </View>
   );
 }

@@ -29,7 +29,7 @@ export function BreathalyzerDeviceSheet(props: SheetProps<'breathalyzer-device-s
       {candidates.length === 0 ? (
         isDiscovering ? (
           <View style={styles.empty}>
-            <ActivityIndicator size="small" color={theme.colors.primary} />
+            <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel="Cargando" />
             <Text style={styles.emptyText}>Buscando alcoholímetros cercanos…</Text>
           </View>
         ) : (

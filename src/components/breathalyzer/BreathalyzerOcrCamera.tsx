@@ -113,7 +113,7 @@ function DisplayCamera({ device, onCaptured }: BreathalyzerOcrCameraProps & { de
           onPress={() => void capture()}
           style={styles.shutter}
         >
-          {capturing ? <ActivityIndicator color={theme.colors.white} /> : <View style={styles.shutterDisc} />}
+          {capturing ? <ActivityIndicator color={theme.colors.white} accessibilityLabel="Cargando" /> : <View style={styles.shutterDisc} />}
         </Pressable>
         <View style={styles.spacer} />
       </View>

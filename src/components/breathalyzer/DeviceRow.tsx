@@ -23,7 +23,8 @@ export function DeviceRow({ candidate, selected, onPress }: DeviceRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={selected ? `${candidate.name}, dispositivo actual` : candidate.name}
+      // Unselected, the row's name is its texts (name, then id and signal), all it shows.
+      accessibilityLabel={selected ? `${candidate.name}, dispositivo actual` : undefined}
       accessibilityState={{ selected, disabled: selected }}
       disabled={selected}
       onPress={() => onPress(candidate.id)}

@@ -90,16 +90,17 @@ export function QrCodeReaderView({ device, onCodesRead, style, overlay }: QrCode
         <Text style={styles.title}>Vista previa: elige un kit del servicio</Text>
         <ScrollView horizontal contentContainerStyle={styles.kits}>
           {kits.map((kit) => (
-            <Pressable
-              key={kit.key}
-              accessibilityRole="button"
-              accessibilityLabel={kit.name}
-              onPress={() => onCodesRead([kit.qrText])}
-              style={styles.kit}
-            >
+            <View key={kit.key} style={styles.kit}>
               <Text style={styles.kitName}>{kit.name}</Text>
               <Text style={styles.kitNote}>{KIT_NOTES[kit.key] ?? kit.code}</Text>
-            </Pressable>
+              {/* The button lies over the tile: named by the kit alone, it holds no text whose words it lacks. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={kit.name}
+                onPress={() => onCodesRead([kit.qrText])}
+                style={TILE_BUTTON}
+              />
+            </View>
           ))}
         </ScrollView>
         <View style={styles.pasteRow}>
@@ -123,6 +124,8 @@ export function QrCodeReaderView({ device, onCodesRead, style, overlay }: QrCode
     </View>
   );
 }
+
+const TILE_BUTTON: ViewStyle = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

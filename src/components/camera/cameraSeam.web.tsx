@@ -165,7 +165,7 @@ export function CameraView({ device, isActive, outputs, style, onLayout }: Camer
         <BrowserCameraVideo outputs={outputs} isActive={isActive} />
       ) : (
         <>
-          <Image source={SAMPLE_PHOTO} contentFit="cover" style={RNStyleSheet.absoluteFill} testID="camera-view" />
+          <Image source={SAMPLE_PHOTO} contentFit="cover" style={RNStyleSheet.absoluteFill} testID="camera-view" decorative />
           <Text style={styles.notice}>Sin cámara en este navegador: se usará una foto de muestra</Text>
         </>
       )}

@@ -30,11 +30,23 @@ export function TestCapturePreview({ double, onSendRecognition, isLoading }: Tes
     <View style={styles.screen}>
       <View style={styles.images}>
         {firstCapture ? (
-          <Image testID="preview-first" source={{ uri: firstCapture.croppedUri }} contentFit="contain" style={styles.slot} />
+          <Image
+            testID="preview-first"
+            source={{ uri: firstCapture.croppedUri }}
+            contentFit="contain"
+            style={styles.slot}
+            accessibilityLabel={twoFaces ? 'Foto de la primera cara' : 'Foto de la prueba'}
+          />
         ) : null}
         {twoFaces ? (
           secondCapture ? (
-            <Image testID="preview-second" source={{ uri: secondCapture.croppedUri }} contentFit="contain" style={styles.slot} />
+            <Image
+              testID="preview-second"
+              source={{ uri: secondCapture.croppedUri }}
+              contentFit="contain"
+              style={styles.slot}
+              accessibilityLabel="Foto de la segunda cara"
+            />
           ) : (
             <View style={[styles.slot, styles.placeholder]}>
               <Camera size={48} color={theme.colors.placeholder} strokeWidth={1.5} />

@@ -27,12 +27,13 @@ function DonorListItemView({ donor, onPress, handlePress }: DonorListItemProps) 
       recyclingKey={donor._id}
       style={RECORD_CARD_AVATAR}
       testID="donor-photo"
+      decorative
     />
   ) : (
     <UserAvatarFallback size={48} />
   );
 
-  return <RecordCard label={name} avatar={avatar} title={name} subtitle={donor.email} onPress={press} />;
+  return <RecordCard avatar={avatar} title={name} subtitle={donor.email} onPress={press} />;
 }
 
 /** Redrawn only when its donor or its handlers change. */

@@ -19,12 +19,15 @@ export interface SignatureSurfaceProps {
   onEmpty: () => void;
 }
 
-/** The on-screen signature pad (a web view drawing surface); its own labels stay at their defaults. */
+// The pad's own footer ("Sign above", "Clear", "Confirm") is hidden: the screen has its own buttons.
+export const PAD_WEB_STYLE = '.m-signature-pad--footer { display: none; margin: 0; }';
+
+/** The on-screen signature pad (a web view drawing surface), without its own labels and buttons. */
 export function SignatureSurface({ ref, ...settings }: SignatureSurfaceProps) {
   const pad = useRef<SignatureViewRef>(null);
   useImperativeHandle(ref, () => ({
     readSignature: () => pad.current?.readSignature(),
     clearSignature: () => pad.current?.clearSignature(),
   }));
-  return <SignatureView ref={pad} {...settings} />;
+  return <SignatureView ref={pad} {...settings} webStyle={PAD_WEB_STYLE} />;
 }

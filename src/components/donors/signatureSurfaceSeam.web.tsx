@@ -1,8 +1,7 @@
 // Browser preview of the signature pad: a canvas drawn with the pointer, read as a PNG data URL of
-// the whole surface, with the pad's own description and buttons under it as on the device.
+// the whole surface; like the device's pad (PAD_WEB_STYLE), without a footer of its own.
 import { useCallback, useImperativeHandle, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { useUnistyles } from 'react-native-unistyles';
+import { View, type ViewStyle } from 'react-native';
 
 import type { SignatureSurfaceHandle, SignatureSurfaceProps } from './signatureSurfaceSeam';
 
@@ -83,7 +82,6 @@ export function SignatureSurface({ ref, backgroundColor, penColor, dotSize, maxW
     last.current = null;
   };
 
-  const { theme } = useUnistyles();
   return (
     <View style={SURFACE}>
       <View style={PAD}>
@@ -97,17 +95,6 @@ export function SignatureSurface({ ref, backgroundColor, penColor, dotSize, maxW
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', touchAction: 'none', cursor: 'crosshair' }}
         />
       </View>
-      <View style={{ ...BAR, borderTopColor: theme.colors.border }}>
-        <Text style={{ ...LABEL, color: theme.colors.textSecondary }}>Sign above</Text>
-        <View style={ACTIONS}>
-          <Pressable accessibilityRole="button" onPress={clear}>
-            <Text style={{ ...LABEL, color: theme.colors.primary }}>Clear</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={read}>
-            <Text style={{ ...LABEL, color: theme.colors.primary }}>Confirm</Text>
-          </Pressable>
-        </View>
-      </View>
     </View>
   );
 }
@@ -115,15 +102,3 @@ export function SignatureSurface({ ref, backgroundColor, penColor, dotSize, maxW
 // Plain style objects, not a style sheet: the pad's layout must hold inside its 300-high frame.
 const SURFACE: ViewStyle = { flex: 1, display: 'flex', flexDirection: 'column' };
 const PAD: ViewStyle = { flexGrow: 1, flexShrink: 1, flexBasis: 0, position: 'relative' };
-const BAR: ViewStyle = {
-  height: 40,
-  flexGrow: 0,
-  flexShrink: 0,
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  paddingHorizontal: 8,
-  borderTopWidth: 1,
-};
-const ACTIONS: ViewStyle = { flexDirection: 'row', gap: 16 };
-const LABEL: TextStyle = { fontSize: 14 };

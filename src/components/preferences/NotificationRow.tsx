@@ -1,5 +1,11 @@
-import { ActivityIndicator, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { touchSlop } from '@/components/touchTarget';
+
+// The switch as the browser draws it (40 × 20; Android's is larger): its touch area overhangs it by
+// the slop, as padding cancelled by an equal negative margin, so nothing moves.
+const SWITCH_SLOP = touchSlop(40, 20);
 
 interface NotificationRowProps {
   title: string;
@@ -21,15 +27,19 @@ export function NotificationRow({ title, description, on, pending, onToggle }: N
       {pending ? (
         <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={`Actualizando ${title}`} />
       ) : (
-        <Switch
-          accessibilityLabel={title}
-          value={on}
-          onValueChange={onToggle}
-          trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
-          thumbColor={on ? theme.colors.primary : theme.colors.background}
-          // react-native-web draws an "on" knob in activeThumbColor; React Native ignores the prop.
-          {...({ activeThumbColor: theme.colors.primary } as object)}
-        />
+        // A native switch ignores hitSlop: a transparent box around it takes the touches that miss
+        // it; TalkBack reaches the switch alone.
+        <Pressable accessible={false} onPress={() => onToggle(!on)} style={styles.switchArea} testID="switch-touch-area">
+          <Switch
+            accessibilityLabel={title}
+            value={on}
+            onValueChange={onToggle}
+            trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
+            thumbColor={on ? theme.colors.primary : theme.colors.background}
+            // react-native-web draws an "on" knob in activeThumbColor; React Native ignores the prop.
+            {...({ activeThumbColor: theme.colors.primary } as object)}
+          />
+        </Pressable>
       )}
     </View>
   );
@@ -38,6 +48,12 @@ export function NotificationRow({ title, description, on, pending, onToggle }: N
 const styles = StyleSheet.create((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md, paddingVertical: theme.spacing.sm },
   texts: { flex: 1 },
+  switchArea: {
+    paddingHorizontal: SWITCH_SLOP.left,
+    marginHorizontal: -(SWITCH_SLOP.left ?? 0),
+    paddingVertical: SWITCH_SLOP.top,
+    marginVertical: -(SWITCH_SLOP.top ?? 0),
+  },
   title: {
     fontSize: theme.fontSize.base,
     fontWeight: theme.fontWeight.bold,

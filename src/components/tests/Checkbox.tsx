@@ -2,7 +2,10 @@ import { Pressable } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { Check, Minus } from '@/components/icons';
+import { touchSlop } from '@/components/touchTarget';
 import type { Reading } from './readings';
+
+const BOX_SIZE = 20;
 
 export interface CheckboxProps {
   value: Reading;
@@ -14,13 +17,15 @@ export interface CheckboxProps {
 export function Checkbox({ value, onPress, accessibilityLabel }: CheckboxProps) {
   const { theme } = useUnistyles();
   const filled = value !== null;
+  const checked = value === true ? true : value === false ? false : 'mixed';
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value === true ? true : value === false ? false : 'mixed' }}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
-      hitSlop={8}
+      hitSlop={touchSlop(BOX_SIZE)}
       style={[styles.box, filled ? styles.filled : styles.empty]}
       testID="reading-checkbox"
     >
@@ -32,8 +37,8 @@ export function Checkbox({ value, onPress, accessibilityLabel }: CheckboxProps) 
 
 const styles = StyleSheet.create((theme) => ({
   box: {
-    width: 20,
-    height: 20,
+    width: BOX_SIZE,
+    height: BOX_SIZE,
     borderRadius: 4,
     borderWidth: 1.5,
     alignItems: 'center',

@@ -22,7 +22,7 @@ export function RecordList<T>({ rows, keyOf, renderRow, loading, onRefresh }: Re
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={theme.colors.primary} testID="list-loading" />
+        <ActivityIndicator size="large" color={theme.colors.primary} testID="list-loading" accessibilityLabel="Cargando" />
       </View>
     );
   }

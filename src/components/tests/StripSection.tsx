@@ -33,15 +33,22 @@ export function StripSection({ items, stripIndex, onChangeResult }: StripSection
           <View key={entryIndex} style={styles.row}>
             <View style={styles.substance}>
               <View style={[styles.dot, { backgroundColor: item.color }]} />
-              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.name} importantForAccessibility="no">
+                {item.name}
+              </Text>
             </View>
             <View style={styles.reading}>
               <Checkbox
                 value={item.value}
-                accessibilityLabel={item.name}
+                // The reading is said with the substance; the text beside it would say it twice.
+                accessibilityLabel={`${item.name}: ${resultLabel(item.value)}`}
                 onPress={() => onChangeResult(entryIndex, stripIndex)}
               />
-              <Text style={[styles.label, item.value === true && styles.positive]} testID={`reading-${stripIndex}-${entryIndex}`}>
+              <Text
+                style={[styles.label, item.value === true && styles.positive]}
+                testID={`reading-${stripIndex}-${entryIndex}`}
+                importantForAccessibility="no"
+              >
                 {resultLabel(item.value)}
               </Text>
             </View>

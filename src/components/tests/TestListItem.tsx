@@ -17,7 +17,8 @@ export function TestListItem({ test }: { test: Test }) {
       recyclingKey={test._id}
       style={RECORD_CARD_AVATAR}
       testID="test-donor-photo"
+      decorative
     />
   );
-  return <RecordCard label={name} avatar={avatar} title={name} subtitle={test.order_folio ?? ''} />;
+  return <RecordCard avatar={avatar} title={name} subtitle={test.order_folio ?? ''} />;
 }

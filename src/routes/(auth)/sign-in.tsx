@@ -8,6 +8,7 @@ import { AppContainer } from '@/components/AppContainer';
 import { Button } from '@/components/Button';
 import { ControlledInput } from '@/components/ControlledInput';
 import { Image } from '@/components/Image';
+import { decorativeProps } from '@/components/decorativeProps';
 import { ImageBackground } from '@/components/ImageBackground';
 import { KeyboardAwareScrollView } from '@/components/KeyboardAwareScrollView';
 import { loginSchema, type LoginForm } from '@/services/loginSchema';
@@ -37,7 +38,7 @@ export default function SignInScreen() {
   };
 
   return (
-    <ImageBackground source={background} contentFit="cover" style={styles.background}>
+    <ImageBackground source={background} contentFit="cover" style={styles.background} {...decorativeProps}>
       <AppContainer hasPadding={false} style={styles.container}>
         <KeyboardAwareScrollView
           bottomOffset={20}
@@ -57,7 +58,7 @@ export default function SignInScreen() {
           <Button fullWidth size="lg" loading={login.isPending} onPress={submit}>
             Entrar
           </Button>
-          <Image source={lema} style={styles.lema} contentFit="contain" />
+          <Image source={lema} style={styles.lema} contentFit="contain" decorative />
           <Text style={styles.caption}>USO PARA PROFESIONALES DE LA SALUD</Text>
         </KeyboardAwareScrollView>
       </AppContainer>

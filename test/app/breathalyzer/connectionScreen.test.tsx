@@ -247,7 +247,7 @@ describe('result screen', () => {
     // The query cache tells the screen on its next tick; the refused request needs real time to fail.
     act(() => void jest.advanceTimersByTime(1));
     expect(button('Repetir medición').props.accessibilityState.disabled).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Registrar prueba' })).toBeNull();
+    expect(button('Registrar prueba').props.accessibilityState).toEqual({ disabled: true, busy: true });
     await waitForService(() => screen.getByText('Error al registrar la prueba'), 15000);
     expect(app.getPathname()).toBe('/tests/breathalyzer-result');
     expect(button('Registrar prueba').props.accessibilityState.disabled).toBe(false);

@@ -26,14 +26,24 @@ async function openSignatureFromDetail() {
 }
 
 describe('signature pad', () => {
-  test('is set up as the screen needs: theme colours, dot 1, stroke 1 to 3, no texts or image type of its own', async () => {
+  test('is set up as the screen needs: theme colours, dot 1, stroke 1 to 3, no image type, its own footer hidden', async () => {
     renderApp(`/donor/sign/${luis._id}`);
     await waitForService(() => expect(fakeSignaturePad.props).not.toBeNull());
     const { ref: _ref, onBegin, onOK, onEmpty, ...settings } = fakeSignaturePad.props!;
-    expect(settings).toEqual({ backgroundColor: '#F9FAFB', penColor: '#00205B', dotSize: 1, minWidth: 1, maxWidth: 3 });
+    expect(settings).toEqual({
+      backgroundColor: '#F9FAFB',
+      penColor: '#00205B',
+      dotSize: 1,
+      minWidth: 1,
+      maxWidth: 3,
+      webStyle: '.m-signature-pad--footer { display: none; margin: 0; }',
+    });
     expect([onBegin, onOK, onEmpty].every((handler) => typeof handler === 'function')).toBe(true);
-    // The pad's own labels stay its defaults.
-    for (const label of ['Sign above', 'Confirm', 'Clear']) expect(screen.getByText(label)).toBeTruthy();
+    // One set of controls: the screen's, in Spanish; the surface is named for TalkBack.
+    for (const label of ['Sign above', 'Confirm', 'Clear']) expect(screen.queryByText(label)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirmar' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Área de firma' })).toBeTruthy();
   });
 
   test('"Confirmar" on a blank pad uploads nothing and shows nothing', async () => {
@@ -83,16 +93,8 @@ describe('signature pad', () => {
     expect(world.sent().filter((line) => line.startsWith('GET /donors?'))).toEqual([]);
   });
 
-  test('the pad\'s own "Confirm" uploads like "Confirmar"', async () => {
-    renderApp(`/donor/sign/${luis._id}`);
-    act(() => fakeSignaturePad.draw());
-    fireEvent.press(screen.getByText('Confirm'));
-    await waitForService(() => screen.getByText('Firma actualizada correctamente'));
-    expect(patches()).toHaveLength(1);
-  });
-
   test('a failed upload shows "Error al actualizar la firma", logs a safe summary and keeps the drawing', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderApp(`/donor/sign/${luis._id}`);
     world.proxy.answerWith = (request) => (request.method === 'PATCH' ? 500 : undefined);
     act(() => fakeSignaturePad.draw());

@@ -51,7 +51,7 @@ describe('donor photo', () => {
   });
 
   test('a failed upload shows "Error al actualizar la foto" and the camera again', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = renderApp(`/donor/take-photo/${luis._id}`);
     world.proxy.answerWith = (request) => (request.method === 'PATCH' ? 500 : undefined);
     fireEvent.press(shutter());
@@ -61,7 +61,7 @@ describe('donor photo', () => {
       screen.getByText('Error al actualizar la foto');
       screen.getByTestId('camera-view');
     });
-    expect(console.error).toHaveBeenCalledWith(
+    expect(console.warn).toHaveBeenCalledWith(
       `Donor photo update failed: 500 PATCH /donors/${luis._id}: Request failed with status code 500`,
     );
     expect(screen.queryByText('Guardando foto, espera un momento.')).toBeNull();

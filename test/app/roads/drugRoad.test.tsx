@@ -146,7 +146,7 @@ test('sign in, a new donor to the queue, a CR5 kit captured twice, one reading c
     ['Opiáceos (OPI)=false', 'Benzodiacepinas (BZO)=null'],
   ]);
   expect(cocaineLabel()).toBe('PRES. POSITIVO');
-  fireEvent.press(screen.getByRole('checkbox', { name: 'Cocaína (COC)' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Cocaína (COC): PRES. POSITIVO' }));
   expect(cocaineLabel()).toBe('NEGATIVO');
 
   // The service is down at the first press: an error toast, nothing lost, still on the results.

@@ -21,6 +21,8 @@ interface PadProps {
   descriptionText?: string;
   confirmText?: string;
   clearText?: string;
+  /** CSS the pad adds to its page, after its own (its footer is `.m-signature-pad--footer`). */
+  webStyle?: string;
   onBegin?: () => void;
   onOK?: (dataUrl: string) => void;
   onEmpty?: () => void;
@@ -62,6 +64,11 @@ function render(pad: MountedPad): string {
     });
   }
   return `data:image/png;base64,${encodePng(SURFACE_WIDTH, SURFACE_HEIGHT, pixels).toString('base64')}`;
+}
+
+/** Whether the page's CSS hides the pad's footer (description and both buttons), as webStyle can. */
+function footerHidden(webStyle: string | undefined): boolean {
+  return /\.m-signature-pad--footer\s*\{[^}]*display\s*:\s*none/.test(webStyle ?? '');
 }
 
 function read(pad: MountedPad): void {
@@ -115,6 +122,7 @@ export default function SignatureView({ ref, ...props }: PadProps) {
       pad.current.strokes = [];
     },
   }));
+  if (footerHidden(props.webStyle)) return <View testID="signature-pad" />;
   return (
     <View testID="signature-pad">
       <Text>{props.descriptionText ?? 'Sign above'}</Text>

@@ -5,10 +5,12 @@ import { Pressable } from 'react-native';
 import { useUnistyles } from 'react-native-unistyles';
 
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
-import { CustomHeader } from '@/components/CustomHeader';
+import { CustomHeader, headerButtonSlop } from '@/components/CustomHeader';
 import { DRAWER_ITEMS, ICON_STROKE_WIDTH } from '@/components/drawerItems';
 
 export const unstable_settings = { initialRouteName: 'index' };
+
+const ADD_DONOR_ICON_SIZE = 22;
 
 function AddDonorButton() {
   const router = useRouter();
@@ -17,9 +19,10 @@ function AddDonorButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Añadir Donador"
+      hitSlop={headerButtonSlop(ADD_DONOR_ICON_SIZE)}
       onPress={() => router.push('/(authenticated)/donor/create')}
     >
-      <UserPlus size={22} color={theme.colors.white} strokeWidth={ICON_STROKE_WIDTH} />
+      <UserPlus size={ADD_DONOR_ICON_SIZE} color={theme.colors.white} strokeWidth={ICON_STROKE_WIDTH} />
     </Pressable>
   );
 }
@@ -33,6 +36,8 @@ export default function Layout() {
         header: (props) => <CustomHeader {...props} />,
         drawerStyle: { width: '70%' },
         drawerHideStatusBarOnOpen: true,
+        // The dimmed screen beside the open drawer closes it; TalkBack says so in Spanish.
+        overlayAccessibilityLabel: 'Cerrar menú',
       }}
     >
       {/* CustomDrawerContent draws the rows, their icons and tints. */}

@@ -15,7 +15,7 @@ export default function TermsScreen() {
   const { customerServicePhone, website, headOffice } = OPERATOR_CONTACT;
   return (
     <AppContainer hasHeader hasPadding={false}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Ormida" />
         <Text style={styles.title} accessibilityRole="header">
           {PRIVACY_NOTICE_TITLE}

@@ -16,7 +16,7 @@ export default function SignDonorScreen() {
   const surface = useRef<SignatureSurfaceHandle>(null);
   const [hasStrokes, setHasStrokes] = useState(false);
   const updateSignature = useUpdateDonorSignature();
-  // The pad's own confirm control can deliver while an upload runs: one upload at a time.
+  // Two quick reads can both deliver before the pending state shows: one upload at a time.
   const uploading = useRef(false);
 
   const upload = (signature: string) => {
@@ -40,7 +40,7 @@ export default function SignDonorScreen() {
   const pending = updateSignature.isPending;
   return (
     <AppContainer hasHeader>
-      <View style={styles.frame}>
+      <View style={styles.frame} accessible accessibilityRole="image" accessibilityLabel="Área de firma">
         <SignatureSurface
           ref={surface}
           backgroundColor={theme.colors.background}

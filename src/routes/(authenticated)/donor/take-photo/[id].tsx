@@ -23,7 +23,7 @@ export default function TakePhotoScreen() {
   if (updatePhoto.isPending) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando" />
         <Text style={styles.waitingText}>Guardando foto, espera un momento.</Text>
       </View>
     );

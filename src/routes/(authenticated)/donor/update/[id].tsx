@@ -56,7 +56,7 @@ export default function UpdateDonorScreen() {
         </View>
       ) : !donor ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={theme.colors.primary} testID="donor-loading" />
+          <ActivityIndicator size="large" color={theme.colors.primary} testID="donor-loading" accessibilityLabel="Cargando" />
         </View>
       ) : (
         <>

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AppContainer } from '@/components/AppContainer';
@@ -11,6 +11,9 @@ import { Input } from '@/components/Input';
 import { testRoadRoute } from '@/components/tests/testRoadRoute';
 import { useGetDonorById } from '@/services/donors';
 import { useQrScanStore } from '@/stores/useQrScanStore';
+
+/** Why a kit without folio offers no donor card. */
+const NO_FOLIO_TEXT = 'Este kit no tiene folio, así que no se puede iniciar la prueba. Escanea otro kit.';
 
 export default function ScannerQRInfoScreen() {
   const { theme } = useUnistyles();
@@ -40,6 +43,11 @@ export default function ScannerQRInfoScreen() {
           <DonorListItem donor={donor.data} handlePress={openTestRoad} />
         </View>
       ) : null}
+      {kit && !kit.order_folio ? (
+        <Text style={styles.noFolio} accessibilityLiveRegion="polite">
+          {NO_FOLIO_TEXT}
+        </Text>
+      ) : null}
       <Button
         size="lg"
         fullWidth
@@ -56,4 +64,5 @@ export default function ScannerQRInfoScreen() {
 const styles = StyleSheet.create((theme) => ({
   screen: { flex: 1, gap: theme.spacing.md },
   card: { marginTop: theme.spacing.sm },
+  noFolio: { fontSize: theme.fontSize.sm, color: theme.colors.textSecondary, textAlign: 'center' },
 }));
