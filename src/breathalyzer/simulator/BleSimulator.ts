@@ -37,6 +37,10 @@ export interface ReportOptions {
   unterminatedLast?: boolean;
 }
 
+// Android's own figures (5 starts per 30 s), kept apart from the app's limiter on purpose.
+const SCAN_STARTS_PER_WINDOW = 5;
+const SCAN_START_WINDOW_MS = 30_000;
+
 function later(ms: number, fn: () => void): void {
   if (ms > 0) setTimeout(fn, ms);
   else void Promise.resolve().then(fn);
@@ -63,6 +67,14 @@ export class BleSimulator {
   readonly connectRequests: { id: string; options: ConnectionOptions | undefined }[] = [];
   /** Makes the next startDeviceScan promise reject with this error. */
   rejectNextScanStart: Error | null = null;
+  /**
+   * Android's rule (5 scan starts per 30 s per app): a start with 5 others in the 30 s before it
+   * resolves like any other but reports nothing, without an error. Every start counts.
+   */
+  enforceScanStartLimit = true;
+  /** Starts the phone refused under that rule. */
+  refusedScanStarts = 0;
+  private readonly scanStartTimes: number[] = [];
   failConnectedDevices = false;
   failStopScan = false;
   failCancelConnection = false;
@@ -83,6 +95,9 @@ export class BleSimulator {
     this.lastScan = null;
     this.connectRequests.length = 0;
     this.rejectNextScanStart = null;
+    this.enforceScanStartLimit = true;
+    this.refusedScanStarts = 0;
+    this.scanStartTimes.length = 0;
     this.failConnectedDevices = false;
     this.failStopScan = false;
     this.failCancelConnection = false;
@@ -263,6 +278,14 @@ export class BleSimulator {
   startScan(uuids: UUID[] | null, options: ScanOptions | null, listener: ScanListener): Promise<void> {
     this.scanStarts++;
     this.lastScan = { uuids, options };
+    const now = Date.now();
+    const recent = this.scanStartTimes.filter((at) => now - at < SCAN_START_WINDOW_MS).length;
+    this.scanStartTimes.push(now);
+    if (this.enforceScanStartLimit && recent >= SCAN_STARTS_PER_WINDOW) {
+      this.refusedScanStarts++;
+      this.scanListener = null;
+      return Promise.resolve();
+    }
     const rejection = this.rejectNextScanStart;
     this.rejectNextScanStart = null;
     if (rejection) return Promise.reject(rejection);
