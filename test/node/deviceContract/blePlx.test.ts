@@ -71,15 +71,14 @@ describe(`${PKG} ${installedVersion(PKG)}`, () => {
 
   test('permissions: the API names and answers the transport reads; neverForLocation on the scan permission, location only to API 30', () => {
     const permissions = installedText('react-native', 'Libraries/PermissionsAndroid/PermissionsAndroid.js');
-    for (const fact of [
-      "BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN'",
-      "BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT'",
-      "ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION'",
-      "NEVER_ASK_AGAIN: 'never_ask_again'",
-      "GRANTED: 'granted'",
-    ]) {
-      expect(permissions).toContain(fact);
+    // the runtime objects, not their Flow types
+    const names = permissions.slice(permissions.indexOf('const PERMISSIONS = Object.freeze({'));
+    for (const name of ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION']) {
+      expect(names.slice(0, names.indexOf('});'))).toContain(`${name}: 'android.permission.${name}'`);
     }
+    expect(permissions).toContain(
+      "const PERMISSION_REQUEST_RESULT = Object.freeze({ GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again', });",
+    );
     const manifest = installedText(PKG, 'plugin/build/withBLEAndroidManifest.js');
     expect(manifest).toContain("const optMaxSdkVersion = neverForLocationSinceSdk31 ? { 'android:maxSdkVersion': '30' } : {};");
     expect(manifest).toContain("...(neverForLocation ? { 'android:usesPermissionFlags': 'neverForLocation' } : {}),");

@@ -21,8 +21,8 @@ describe(`${PKG} ${installedVersion(PKG)}`, () => {
 
   test('Android: the synchronous calls are synchronous native functions', () => {
     const kotlin = installedText(PKG, KOTLIN);
-    expect(kotlin).toContain('Function("getValueWithKeySync") { key: String, options: SecureStoreOptions ->');
-    expect(kotlin).toContain('Function("setValueWithKeySync") { value: String?, key: String?, options: SecureStoreOptions ->');
+    expect(kotlin).toContain(' Function("getValueWithKeySync") { key: String, options: SecureStoreOptions ->');
+    expect(kotlin).toContain(' Function("setValueWithKeySync") { value: String?, key: String?, options: SecureStoreOptions ->');
   });
 
   test('New Architecture: an Expo module (Expo Modules API over JSI)', () => {
