@@ -207,8 +207,12 @@ export class BleSimulator {
     return 1;
   }
 
+  /** A monitor error; as in ble-plx, it ends those monitors (BleManager.js, _handleMonitorCharacteristic). */
   notifyError(id: string, error: Error = new SimulatedBleError(SimErrorCode.DeviceDisconnected, 'notification failed', id)): void {
-    for (const m of [...(this.monitors.get(id) ?? [])]) m.listener(error, null);
+    const set = this.monitors.get(id);
+    const ended = [...(set ?? [])];
+    set?.clear();
+    for (const m of ended) m.listener(error, null);
   }
 
   /** Sends report lines, each with its line ending, in payloads of the peripheral's size. */
@@ -394,7 +398,12 @@ export class BleSimulator {
     const set = this.monitors.get(id) ?? new Set<Monitor>();
     set.add(entry);
     this.monitors.set(id, set);
-    return { remove: () => void set.delete(entry) };
+    return {
+      remove: () => {
+        // As ble-plx on Android: removing cancels the transaction, and the listener hears of it.
+        if (set.delete(entry)) later(0, () => listener(new SimulatedBleError(SimErrorCode.OperationCancelled, 'Operation was cancelled', id), null));
+      },
+    };
   }
 
   connectedDevices(serviceUUIDs: UUID[]): Promise<DeviceSnapshot[]> {
@@ -428,7 +437,9 @@ export class BleSimulator {
   private endLink(p: SimulatedPeripheral, error: Error | null): void {
     p.connected = false;
     p.servicesDiscovered = false;
-    const monitors = [...(this.monitors.get(p.id) ?? [])];
+    const set = this.monitors.get(p.id);
+    const monitors = [...(set ?? [])];
+    set?.clear();
     this.monitors.delete(p.id);
     const monitorError = new SimulatedBleError(SimErrorCode.DeviceDisconnected, `Device ${p.id} was disconnected`, p.id);
     for (const m of monitors) m.listener(monitorError, null);
