@@ -18,8 +18,12 @@ export const BREATHALYZER_ERROR_MESSAGES: Readonly<Record<BreathalyzerErrorCode,
 export interface BreathalyzerError {
   code: BreathalyzerErrorCode;
   message: string;
+  /** A permission answered "don't ask again": only the system settings page can grant it now. */
+  onlyInSettings?: true;
 }
 
-export function breathalyzerError(code: BreathalyzerErrorCode): BreathalyzerError {
-  return { code, message: BREATHALYZER_ERROR_MESSAGES[code] };
+export function breathalyzerError(code: BreathalyzerErrorCode, options: { onlyInSettings?: boolean } = {}): BreathalyzerError {
+  const error: BreathalyzerError = { code, message: BREATHALYZER_ERROR_MESSAGES[code] };
+  if (options.onlyInSettings) error.onlyInSettings = true;
+  return error;
 }

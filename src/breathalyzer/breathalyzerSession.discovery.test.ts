@@ -35,7 +35,7 @@ function expectState(status: BreathalyzerStatus, code: BreathalyzerErrorCode | n
 
 describe('startDiscovery', () => {
   test.each<[string, () => void, BreathalyzerErrorCode]>([
-    ['permission refused', () => (t.sim.permissionAnswers = { 'android.permission.BLUETOOTH_SCAN': 'never_ask_again' }), 'permissions_denied'],
+    ['permission refused', () => (t.sim.permissionAnswers = { 'android.permission.BLUETOOTH_SCAN': 'denied' }), 'permissions_denied'],
     ['adapter off', () => (t.sim.adapterState = t.State.PoweredOff), 'bluetooth_off'],
     ['adapter unauthorized', () => (t.sim.adapterState = t.State.Unauthorized), 'permissions_denied'],
   ])('not ready (%s): false, error, no scan', async (_name, arrange, code) => {
@@ -186,5 +186,79 @@ describe('startDiscovery', () => {
     expectState('listening');
     expect(p.connectAttempts).toBe(1);
     expect(store().candidates).toEqual([expect.objectContaining({ id: B, isConnected: true })]);
+  });
+});
+
+describe('the phone allows 5 scan starts per 30 s', () => {
+  /** Five searches one second apart, each of which finds the instrument. */
+  async function fiveSearches(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await expect(session.startDiscovery()).resolves.toBe(true);
+      expect(t.sim.advertise(A)).toBe(1);
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(t.sim.scanStarts).toBe(5);
+  }
+
+  beforeEach(() => {
+    t.sim.addPeripheral({ id: A, rssi: -58 });
+  });
+
+  test('a sixth search within the window waits, says until when, then scans and lists the instrument', async () => {
+    await fiveSearches();
+    // the first start was at 1_000_000: the window opens 30 s later, plus a one-second margin
+    await expect(session.startDiscovery()).resolves.toBe(true);
+    expect(store().isDiscovering).toBe(true);
+    expect(store().scanStartsAt).toBe(1_031_000);
+    expect(t.sim.scanStarts).toBe(5);
+
+    await jest.advanceTimersByTimeAsync(1_031_000 - Date.now() - 1);
+    expect(t.sim.scanStarts).toBe(5);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.sim.scanStarts).toBe(6);
+    expect(t.sim.refusedScanStarts).toBe(0);
+    expect(store().scanStartsAt).toBeNull();
+    t.sim.advertise(A);
+    expect(ids()).toEqual([A]);
+    expectState('idle');
+    // the 12 s of a search count from its real start
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(store().isDiscovering).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store().isDiscovering).toBe(false);
+  });
+
+  test('stopping (the sheet dismissed) while waiting starts no scan later', async () => {
+    await fiveSearches();
+    await session.startDiscovery();
+    await session.stopDiscovery();
+    expect(store().scanStartsAt).toBeNull();
+    expect(store().isDiscovering).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.sim.scanStarts).toBe(5);
+  });
+
+  test('a search after the window starts at once', async () => {
+    await fiveSearches();
+    await jest.advanceTimersByTimeAsync(26_000);
+    await session.startDiscovery();
+    expect(store().scanStartsAt).toBeNull();
+    expect(t.sim.scanStarts).toBe(6);
+    expect(t.sim.advertise(A)).toBe(1);
+  });
+});
+
+describe('permission answers', () => {
+  test.each<[string, string, boolean]>([
+    ['denied: retry can ask again', 'denied', false],
+    ["don't ask again: only the system settings can grant it", 'never_ask_again', true],
+  ])('%s', async (_name, answer, onlyInSettings) => {
+    t.sim.permissionAnswers = { 'android.permission.BLUETOOTH_CONNECT': answer as 'denied' | 'never_ask_again' };
+    await expect(session.startDiscovery()).resolves.toBe(false);
+    expect(store().error).toEqual({
+      code: 'permissions_denied',
+      message: 'Se requieren permisos de Bluetooth para conectar con el alcoholímetro.',
+      ...(onlyInSettings ? { onlyInSettings: true } : {}),
+    });
   });
 });

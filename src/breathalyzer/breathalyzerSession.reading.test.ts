@@ -160,13 +160,19 @@ describe('completing a measurement', () => {
     expectState('error', 'permissions_denied');
   });
 
-  test('notification errors and empty values are ignored', async () => {
-    t.sim.notifyError(A);
+  test('empty values are ignored', async () => {
     t.sim.notifyBase64(A, null);
     expectState('listening');
     t.sim.sendReport(A, REPORT);
     await jest.advanceTimersByTimeAsync(700);
     expectState('received');
+  });
+
+  test('a notification error is ignored (no message); like ble-plx, it ends that monitor', async () => {
+    t.sim.notifyError(A);
+    await jest.advanceTimersByTimeAsync(0);
+    expectState('listening');
+    expect(t.sim.subscriptionCounts.monitor).toBe(0);
   });
 
   test('after prepareForNextReading, chunks are ignored until listening resumes, and the parser starts afresh', async () => {

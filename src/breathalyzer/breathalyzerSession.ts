@@ -32,6 +32,7 @@ export class BreathalyzerSession {
   private disconnectSub: Subscription | null = null;
   private adapterSub: Subscription | null = null;
   private discoveryTimeout: Timer | null = null;
+  private scanStartTimer: Timer | null = null;
   private readonly reading = new ReadingAssembler((measurement) => this.finishReading(measurement));
   private connectInFlight = false;
   private discoveryInFlight = false;
@@ -63,18 +64,12 @@ export class BreathalyzerSession {
           // not listed as connected then
         }
       }
-      transport.startDiscovery(
-        (device) => {
-          const listed = this.store().candidates.find((c) => c.id === device.id);
-          this.upsertDevice(device, listed?.isConnected ?? false);
-        },
-        () => {
-          void this.stopDiscovery();
-          if (this.store().candidates.length === 0) this.failWith('device_not_found', false);
-        },
-      );
-      this.clearDiscoveryTimeout();
-      this.discoveryTimeout = setTimeout(() => void this.stopDiscovery(), SCAN_TIMEOUT_MS);
+      // The phone refuses a sixth scan start within 30 s without a word: wait it out, visibly.
+      const delayMs = transport.scanStartDelayMs();
+      if (delayMs > 0) {
+        store.setScanStartsAt(Date.now() + delayMs);
+        this.scanStartTimer = setTimeout(() => this.beginScan(), delayMs);
+      } else this.beginScan();
       return true;
     } finally {
       this.discoveryInFlight = false;
@@ -83,8 +78,33 @@ export class BreathalyzerSession {
 
   async stopDiscovery(): Promise<void> {
     this.clearDiscoveryTimeout();
+    this.cancelDelayedScan();
     await transport.stopScan();
     this.store().setIsDiscovering(false);
+  }
+
+  private beginScan(): void {
+    this.scanStartTimer = null;
+    this.store().setScanStartsAt(null);
+    transport.startDiscovery(
+      (device) => {
+        const listed = this.store().candidates.find((c) => c.id === device.id);
+        this.upsertDevice(device, listed?.isConnected ?? false);
+      },
+      () => {
+        void this.stopDiscovery();
+        if (this.store().candidates.length === 0) this.failWith('device_not_found', false);
+      },
+    );
+    this.clearDiscoveryTimeout();
+    this.discoveryTimeout = setTimeout(() => void this.stopDiscovery(), SCAN_TIMEOUT_MS);
+  }
+
+  private cancelDelayedScan(): void {
+    if (this.scanStartTimer === null) return;
+    clearTimeout(this.scanStartTimer);
+    this.scanStartTimer = null;
+    this.store().setScanStartsAt(null);
   }
 
   async connectToDevice(id: string): Promise<void> {
@@ -232,8 +252,8 @@ export class BreathalyzerSession {
     this.failWith('bluetooth_off', false);
   }
 
-  private failWith(code: BreathalyzerErrorCode, teardown: boolean): void {
-    this.store().setError(breathalyzerError(code));
+  private failWith(code: BreathalyzerErrorCode, teardown: boolean, onlyInSettings = false): void {
+    this.store().setError(breathalyzerError(code, { onlyInSettings }));
     this.setStatus('error');
     if (teardown) this.cleanupConnection().catch((error: unknown) => logFailure('teardown', error));
     else this.clearSubscriptions(false);
@@ -316,8 +336,9 @@ export class BreathalyzerSession {
 
   private async ensureReady(): Promise<boolean> {
     this.ensureAdapterSubscription();
-    if (!(await transport.requestBlePermissions())) {
-      this.failWith('permissions_denied', false);
+    const permission = await transport.requestBlePermissions();
+    if (permission !== 'granted') {
+      this.failWith('permissions_denied', false, permission === 'blocked');
       return false;
     }
     const state = await transport.waitForAdapterState(ADAPTER_STATE_TIMEOUT_MS);

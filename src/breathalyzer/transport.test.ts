@@ -310,15 +310,16 @@ describe('requestBlePermissions', () => {
   const CONNECT = 'android.permission.BLUETOOTH_CONNECT';
   const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 
-  test.each<[number, Record<string, 'granted' | 'denied' | 'never_ask_again'>, string[], boolean]>([
-    [33, {}, [SCAN, CONNECT], true],
-    [31, {}, [SCAN, CONNECT], true],
-    [31, { [SCAN]: 'denied' }, [SCAN, CONNECT], false],
-    [34, { [CONNECT]: 'never_ask_again' }, [SCAN, CONNECT], false],
-    [30, {}, [FINE], true],
-    [30, { [FINE]: 'denied' }, [FINE], false],
-    [30, { [SCAN]: 'denied', [CONNECT]: 'denied' }, [FINE], true],
-    [23, { [FINE]: 'never_ask_again' }, [FINE], false],
+  test.each<[number, Record<string, 'granted' | 'denied' | 'never_ask_again'>, string[], string]>([
+    [33, {}, [SCAN, CONNECT], 'granted'],
+    [31, {}, [SCAN, CONNECT], 'granted'],
+    [31, { [SCAN]: 'denied' }, [SCAN, CONNECT], 'denied'],
+    [34, { [CONNECT]: 'never_ask_again' }, [SCAN, CONNECT], 'blocked'],
+    [33, { [SCAN]: 'denied', [CONNECT]: 'never_ask_again' }, [SCAN, CONNECT], 'blocked'],
+    [30, {}, [FINE], 'granted'],
+    [30, { [FINE]: 'denied' }, [FINE], 'denied'],
+    [30, { [SCAN]: 'denied', [CONNECT]: 'denied' }, [FINE], 'granted'],
+    [23, { [FINE]: 'never_ask_again' }, [FINE], 'blocked'],
   ])('API %i with answers %j asks for %j and gives %p', async (api, answers, asked, expected) => {
     t.simulatePermissions(api);
     t.sim.permissionAnswers = answers;
@@ -332,7 +333,7 @@ describe('requestBlePermissions', () => {
     Object.defineProperty(Platform, 'OS', { configurable: true, value: 'web' });
     try {
       t.sim.permissionAnswers = { [SCAN]: 'denied', [CONNECT]: 'denied', [FINE]: 'denied' };
-      await expect(t.transport.requestBlePermissions()).resolves.toBe(true);
+      await expect(t.transport.requestBlePermissions()).resolves.toBe('granted');
       expect(t.sim.permissionRequests).toEqual([]);
     } finally {
       Object.defineProperty(Platform, 'OS', { configurable: true, value: os });
@@ -342,6 +343,30 @@ describe('requestBlePermissions', () => {
   test('a failing request counts as refused', async () => {
     const { PermissionsAndroid } = require('react-native') as typeof import('react-native');
     jest.spyOn(PermissionsAndroid, 'requestMultiple').mockRejectedValue(new Error('no activity'));
-    await expect(t.transport.requestBlePermissions()).resolves.toBe(false);
+    await expect(t.transport.requestBlePermissions()).resolves.toBe('denied');
+  });
+});
+
+describe("the phone's limit of 5 scan starts per 30 s", () => {
+  test('the simulated phone refuses a sixth start silently; the transport says how long to wait', async () => {
+    jest.setSystemTime(2_000_000);
+    t.sim.addPeripheral({ id: ID });
+    const reports: number[] = [];
+    const errors: Error[] = [];
+    for (let i = 0; i < 6; i++) {
+      expect(t.transport.scanStartDelayMs()).toBe(i < 5 ? 0 : 31_000 - 5 * 2_000);
+      t.transport.startDiscovery(() => undefined, (e) => errors.push(e));
+      reports.push(t.sim.advertise(ID));
+      await t.transport.stopScan();
+      await jest.advanceTimersByTimeAsync(2_000);
+    }
+    expect(reports).toEqual([1, 1, 1, 1, 1, 0]);
+    expect(errors).toEqual([]);
+    expect(t.sim.refusedScanStarts).toBe(1);
+    // 30 s after the second start the phone honours a start again; the transport adds its margin
+    jest.setSystemTime(2_000_000 + 2_000 + 30_000);
+    expect(t.transport.scanStartDelayMs()).toBe(1_000);
+    t.transport.startDiscovery(() => undefined, () => undefined);
+    expect(t.sim.advertise(ID)).toBe(1);
   });
 });

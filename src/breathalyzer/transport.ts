@@ -9,12 +9,14 @@ import {
   DIRECT_CONNECT_TIMEOUT_MS,
 } from './breathalyzerConstants';
 import { createBleCentral } from './createBleCentral';
+import { ScanStartLimiter } from './ScanStartLimiter';
 
 export type { BleCentral, BleDeviceHandle } from './bleTypes';
 export { State as AdapterState } from 'react-native-ble-plx';
 
 let manager: BleCentral | null = null;
 let lastKnownDeviceId: string | null = null;
+const scanStarts = new ScanStartLimiter();
 
 export function getBleManager(): BleCentral {
   manager ??= createBleCentral();
@@ -92,8 +94,14 @@ export function getDeviceDisplayName(device: NamedDevice): string {
   return device.name || device.localName || BREATHALYZER_DEVICE_NAME;
 }
 
+/** ms until a scan start would be honoured by the phone (see ScanStartLimiter); 0 for now. */
+export function scanStartDelayMs(): number {
+  return scanStarts.delayMs(Date.now());
+}
+
 /** Scans without a service filter (identification is by name) until stopScan. */
 export function startDiscovery(onDevice: (device: BleDeviceHandle) => void, onError: (error: Error) => void): void {
+  scanStarts.record(Date.now());
   const scan = getBleManager().startDeviceScan(
     null,
     { scanMode: ScanMode.LowLatency, allowDuplicates: true },
@@ -176,19 +184,28 @@ export async function disconnect(device: Pick<BleDeviceHandle, 'id'>): Promise<v
 
 const API_LEVEL_BLUETOOTH_PERMISSIONS = 31;
 
-export async function requestBlePermissions(): Promise<boolean> {
-  if (Platform.OS !== 'android') return true;
-  const { PERMISSIONS, RESULTS } = PermissionsAndroid;
+/** "blocked": answered "don't ask again"; only the app's page in the system settings can grant it. */
+export type BlePermissionResult = 'granted' | 'denied' | 'blocked';
+
+type PermissionAnswer = (typeof PermissionsAndroid.RESULTS)[keyof typeof PermissionsAndroid.RESULTS];
+
+function combine(answers: PermissionAnswer[]): BlePermissionResult {
+  const { RESULTS } = PermissionsAndroid;
+  if (answers.every((a) => a === RESULTS.GRANTED)) return 'granted';
+  return answers.includes(RESULTS.NEVER_ASK_AGAIN) ? 'blocked' : 'denied';
+}
+
+export async function requestBlePermissions(): Promise<BlePermissionResult> {
+  if (Platform.OS !== 'android') return 'granted';
+  const { PERMISSIONS } = PermissionsAndroid;
   try {
     if (Number(Platform.Version) >= API_LEVEL_BLUETOOTH_PERMISSIONS) {
       const result = await PermissionsAndroid.requestMultiple([PERMISSIONS.BLUETOOTH_SCAN, PERMISSIONS.BLUETOOTH_CONNECT]);
-      return (
-        result[PERMISSIONS.BLUETOOTH_SCAN] === RESULTS.GRANTED && result[PERMISSIONS.BLUETOOTH_CONNECT] === RESULTS.GRANTED
-      );
+      return combine([result[PERMISSIONS.BLUETOOTH_SCAN], result[PERMISSIONS.BLUETOOTH_CONNECT]]);
     }
-    return (await PermissionsAndroid.request(PERMISSIONS.ACCESS_FINE_LOCATION)) === RESULTS.GRANTED;
+    return combine([await PermissionsAndroid.request(PERMISSIONS.ACCESS_FINE_LOCATION)]);
   } catch {
-    return false;
+    return 'denied';
   }
 }
 

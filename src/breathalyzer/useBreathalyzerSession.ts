@@ -23,6 +23,7 @@ export function useBreathalyzerSession() {
   const selectedDeviceId = useBreathalyzerStore((s) => s.selectedDeviceId);
   const selectedDeviceName = useBreathalyzerStore((s) => s.selectedDeviceName);
   const isDiscovering = useBreathalyzerStore((s) => s.isDiscovering);
+  const scanStartsAt = useBreathalyzerStore((s) => s.scanStartsAt);
   return {
     status,
     error,
@@ -31,6 +32,7 @@ export function useBreathalyzerSession() {
     selectedDeviceId,
     selectedDeviceName,
     isDiscovering,
+    scanStartsAt,
     hasSession: selectedDeviceId !== null,
     ...operations,
   };

@@ -24,6 +24,8 @@ export interface BreathalyzerFields {
   selectedDeviceId: string | null;
   selectedDeviceName: string | null;
   isDiscovering: boolean;
+  /** When a search held back by the phone's scan limit starts (ms since the epoch); null otherwise. */
+  scanStartsAt: number | null;
 }
 
 export interface BreathalyzerStoreState extends BreathalyzerFields {
@@ -37,6 +39,7 @@ export interface BreathalyzerStoreState extends BreathalyzerFields {
   clearCandidates: () => void;
   setSelectedDevice: (id: string | null, name: string | null) => void;
   setIsDiscovering: (isDiscovering: boolean) => void;
+  setScanStartsAt: (scanStartsAt: number | null) => void;
   resetSessionState: () => void;
 }
 
@@ -48,6 +51,7 @@ const defaults = (): BreathalyzerFields => ({
   selectedDeviceId: null,
   selectedDeviceName: null,
   isDiscovering: false,
+  scanStartsAt: null,
 });
 
 /** In memory only: every process starts from the defaults. */
@@ -69,5 +73,6 @@ export const useBreathalyzerStore = create<BreathalyzerStoreState>()((set) => ({
   clearCandidates: () => set({ candidates: [] }),
   setSelectedDevice: (selectedDeviceId, selectedDeviceName) => set({ selectedDeviceId, selectedDeviceName }),
   setIsDiscovering: (isDiscovering) => set({ isDiscovering }),
+  setScanStartsAt: (scanStartsAt) => set({ scanStartsAt }),
   resetSessionState: () => set(defaults()),
 }));

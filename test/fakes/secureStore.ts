@@ -1,4 +1,7 @@
 // A behaving secure store: an in-memory keychain that survives module reloads within a test file.
+// Same calls as the installed expo-secure-store (build/SecureStore.d.ts): getItem / setItem
+// synchronous (native `Function("getValueWithKeySync")`, SecureStoreModule.kt line 53), the
+// others asynchronous. Pinned by test/node/deviceContract/secureStore.test.ts.
 const keychain = new Map<string, string>();
 
 export const secureStoreKeychain = keychain;

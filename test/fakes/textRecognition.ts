@@ -2,6 +2,11 @@
 //   jest.mock('@react-native-ml-kit/text-recognition', () => require('@test/fakes/textRecognition'));
 // `fakeTextRecognition.lines` is what the next recognitions read (one block, one line each);
 // `failWith` makes them fail; `holdNext()` keeps the next one open until the test answers it.
+// Mirrors the installed Android module (node_modules/@react-native-ml-kit/text-recognition/
+// android/.../TextRecognitionModule.java): a "file://" location opened with
+// InputImage.fromFilePath (line 59), the result `{ text, blocks: [{ text, lines: [{ text, … }] }] }`
+// in ML Kit's order (lines 140-160), a failure rejected with the code "Text recognition failed"
+// (lines 189, 194). Pinned by test/node/deviceContract/textRecognition.test.ts.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -47,7 +52,9 @@ function asResult(lines: string[]) {
 async function recognize(imageURL: string) {
   fakeTextRecognition.calls.push(imageURL);
   // Like the device, a location that names no readable file fails.
-  if (!imageURL.startsWith('file://') || !existsSync(fileURLToPath(imageURL))) throw new Error(`cannot open ${imageURL}`);
+  if (!imageURL.startsWith('file://') || !existsSync(fileURLToPath(imageURL))) {
+    throw Object.assign(new Error(`cannot open ${imageURL}`), { code: 'Text recognition failed' });
+  }
   const held = fakeTextRecognition.held.shift();
   if (held) return asResult(await held.promise);
   if (fakeTextRecognition.failWith) throw fakeTextRecognition.failWith;

@@ -37,6 +37,10 @@ export interface ReportOptions {
   unterminatedLast?: boolean;
 }
 
+// Android's own figures (5 starts per 30 s), kept apart from the app's limiter on purpose.
+const SCAN_STARTS_PER_WINDOW = 5;
+const SCAN_START_WINDOW_MS = 30_000;
+
 function later(ms: number, fn: () => void): void {
   if (ms > 0) setTimeout(fn, ms);
   else void Promise.resolve().then(fn);
@@ -63,6 +67,14 @@ export class BleSimulator {
   readonly connectRequests: { id: string; options: ConnectionOptions | undefined }[] = [];
   /** Makes the next startDeviceScan promise reject with this error. */
   rejectNextScanStart: Error | null = null;
+  /**
+   * Android's rule (5 scan starts per 30 s per app): a start with 5 others in the 30 s before it
+   * resolves like any other but reports nothing, without an error. Every start counts.
+   */
+  enforceScanStartLimit = true;
+  /** Starts the phone refused under that rule. */
+  refusedScanStarts = 0;
+  private readonly scanStartTimes: number[] = [];
   failConnectedDevices = false;
   failStopScan = false;
   failCancelConnection = false;
@@ -83,6 +95,9 @@ export class BleSimulator {
     this.lastScan = null;
     this.connectRequests.length = 0;
     this.rejectNextScanStart = null;
+    this.enforceScanStartLimit = true;
+    this.refusedScanStarts = 0;
+    this.scanStartTimes.length = 0;
     this.failConnectedDevices = false;
     this.failStopScan = false;
     this.failCancelConnection = false;
@@ -192,8 +207,12 @@ export class BleSimulator {
     return 1;
   }
 
+  /** A monitor error; as in ble-plx, it ends those monitors (BleManager.js, _handleMonitorCharacteristic). */
   notifyError(id: string, error: Error = new SimulatedBleError(SimErrorCode.DeviceDisconnected, 'notification failed', id)): void {
-    for (const m of [...(this.monitors.get(id) ?? [])]) m.listener(error, null);
+    const set = this.monitors.get(id);
+    const ended = [...(set ?? [])];
+    set?.clear();
+    for (const m of ended) m.listener(error, null);
   }
 
   /** Sends report lines, each with its line ending, in payloads of the peripheral's size. */
@@ -263,6 +282,14 @@ export class BleSimulator {
   startScan(uuids: UUID[] | null, options: ScanOptions | null, listener: ScanListener): Promise<void> {
     this.scanStarts++;
     this.lastScan = { uuids, options };
+    const now = Date.now();
+    const recent = this.scanStartTimes.filter((at) => now - at < SCAN_START_WINDOW_MS).length;
+    this.scanStartTimes.push(now);
+    if (this.enforceScanStartLimit && recent >= SCAN_STARTS_PER_WINDOW) {
+      this.refusedScanStarts++;
+      this.scanListener = null;
+      return Promise.resolve();
+    }
     const rejection = this.rejectNextScanStart;
     this.rejectNextScanStart = null;
     if (rejection) return Promise.reject(rejection);
@@ -371,7 +398,12 @@ export class BleSimulator {
     const set = this.monitors.get(id) ?? new Set<Monitor>();
     set.add(entry);
     this.monitors.set(id, set);
-    return { remove: () => void set.delete(entry) };
+    return {
+      remove: () => {
+        // As ble-plx on Android: removing cancels the transaction, and the listener hears of it.
+        if (set.delete(entry)) later(0, () => listener(new SimulatedBleError(SimErrorCode.OperationCancelled, 'Operation was cancelled', id), null));
+      },
+    };
   }
 
   connectedDevices(serviceUUIDs: UUID[]): Promise<DeviceSnapshot[]> {
@@ -405,7 +437,9 @@ export class BleSimulator {
   private endLink(p: SimulatedPeripheral, error: Error | null): void {
     p.connected = false;
     p.servicesDiscovered = false;
-    const monitors = [...(this.monitors.get(p.id) ?? [])];
+    const set = this.monitors.get(p.id);
+    const monitors = [...(set ?? [])];
+    set?.clear();
     this.monitors.delete(p.id);
     const monitorError = new SimulatedBleError(SimErrorCode.DeviceDisconnected, `Device ${p.id} was disconnected`, p.id);
     for (const m of monitors) m.listener(monitorError, null);

@@ -45,7 +45,15 @@ export class FakeDevice implements BleDeviceHandle {
   }
 }
 
-/** ble-plx's BleManager over a BleSimulator, for the calls the transport makes. */
+/**
+ * ble-plx's BleManager over a BleSimulator, for the calls the transport makes. It mirrors the
+ * installed node_modules/react-native-ble-plx/src/BleManager.js: the current adapter state is
+ * emitted after a state() round trip, never inside onStateChange (lines 317-323); scan reports
+ * are (error, null) or (null, device) (lines 369-373); a failed monitor reports (error, null)
+ * (lines 1058, 1082); disconnection notices carry the device (line 520). Pinned by
+ * test/node/deviceContract/blePlx.test.ts; in Jest the library's own BleManager also runs over
+ * a fake of its native module (test/fakes/ble/blePlxNative.ts).
+ */
 export class FakeBleManager implements BleCentral {
   constructor(readonly sim: BleSimulator) {
     sim.managersCreated++;

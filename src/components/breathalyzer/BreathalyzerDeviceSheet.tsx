@@ -8,13 +8,14 @@ import { useBreathalyzerSession } from '@/breathalyzer/useBreathalyzerSession';
 import { Button } from '@/components/Button';
 import { RefreshCw } from '@/components/icons';
 import { DeviceRow } from './DeviceRow';
+import { ScanLimitNotice } from './ScanLimitNotice';
 
 const listStyle = { maxHeight: 320 };
 
 /** The device picker: the session's candidates as they are found; a tap closes it with the device. */
 export function BreathalyzerDeviceSheet(props: SheetProps<'breathalyzer-device-sheet'>) {
   const { theme } = useUnistyles();
-  const { candidates, isDiscovering, selectedDeviceId } = useBreathalyzerSession();
+  const { candidates, isDiscovering, selectedDeviceId, scanStartsAt } = useBreathalyzerSession();
   const pick = (deviceId: string) => void SheetManager.hide(BREATHALYZER_DEVICE_SHEET_ID, { payload: { deviceId } });
 
   return (
@@ -26,6 +27,7 @@ export function BreathalyzerDeviceSheet(props: SheetProps<'breathalyzer-device-s
       containerStyle={{ padding: theme.spacing.md, backgroundColor: theme.colors.backgroundSecondary }}
     >
       <Text style={styles.title}>Selecciona un alcoholímetro</Text>
+      {scanStartsAt !== null && <ScanLimitNotice key={scanStartsAt} startsAt={scanStartsAt} />}
       {candidates.length === 0 ? (
         isDiscovering ? (
           <View style={styles.empty}>

@@ -47,6 +47,8 @@ export async function resetBreathalyzer() {
   bleSimulator.connectRequests.length = 0;
   simulatePermissions(bleSimulator, 33);
   act(() => useBreathalyzerStore.getState().resetSessionState());
+  // The phone allows 5 scan starts per 30 s: each test starts after that window.
+  jest.setSystemTime(Date.now() + 31_000);
 }
 
 export const REPORT = [

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Linking } from 'react-native';
 
 import { useBreathalyzerStore } from '@/breathalyzer/useBreathalyzerStore';
 import { apiClient } from '@/services/apiClient';
@@ -163,6 +164,73 @@ describe('connection screen', () => {
     await waitForService(() => screen.getByText('Conectado, esperando resultado'));
     expect(bleSimulator.peripheral(INSTRUMENT_ID).connected).toBe(false);
     expect(bleSimulator.peripheral(OTHER_INSTRUMENT_ID).connected).toBe(true);
+  });
+});
+
+describe('the phone allows 5 scan starts per 30 s; a permission answered "don\'t ask again"', () => {
+  const sheetHidden = async () => {
+    // Imported late: gesture handler must first get expo-router's test set-up.
+    const { SheetManager } = require('react-native-actions-sheet') as typeof import('react-native-actions-sheet');
+    act(() => void SheetManager.hide('breathalyzer-device-sheet'));
+    await waitForService(() => expect(useBreathalyzerStore.getState().isDiscovering).toBe(false));
+  };
+
+  test('a sixth search within 30 s says it waits for the phone, counts down, then lists the instrument', async () => {
+    await signInCollector();
+    bleSimulator.addPeripheral({ id: INSTRUMENT_ID, rssi: -58 });
+    renderApp('/tests/breathalyzer-connection');
+    for (let i = 0; i < 5; i++) {
+      fireEvent.press(button('Buscar alcoholímetros'));
+      await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
+      act(() => void bleSimulator.advertise());
+      expect(screen.getByText('AA:BB:…E:01 · -58 dBm')).toBeTruthy();
+      await sheetHidden();
+      await act(() => jest.advanceTimersByTimeAsync(2_000));
+    }
+    fireEvent.press(button('Buscar alcoholímetros'));
+    await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
+    act(() => void bleSimulator.advertise());
+    expect(screen.getByText('Buscando alcoholímetros cercanos…')).toBeTruthy();
+    // five starts at least 2 s apart: the window of the first closes at most 21 s from now
+    const notice = (n: number) => `Android permite 5 búsquedas cada 30 segundos: la búsqueda empieza en ${n} s.`;
+    const shown = screen.getByText(/^Android permite 5 búsquedas cada 30 segundos: la búsqueda empieza en \d+ s\.$/);
+    const seconds = Number(/en (\d+) s/.exec(String(shown.props.children))?.[1]);
+    expect(seconds).toBeGreaterThanOrEqual(2);
+    expect(seconds).toBeLessThanOrEqual(21);
+    expect(screen.getByText(notice(seconds))).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText(notice(seconds - 1))).toBeTruthy();
+    act(() => void bleSimulator.advertise());
+    expect(screen.queryByText(/AA:BB:…E:01/)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync((seconds - 1) * 1_000));
+    act(() => void bleSimulator.advertise());
+    expect(screen.getByText('AA:BB:…E:01 · -58 dBm')).toBeTruthy();
+    expect(screen.queryByText(/Android permite/)).toBeNull();
+    expect(bleSimulator.refusedScanStarts).toBe(0);
+  });
+
+  test.each([
+    ['never_ask_again', true],
+    ['denied', false],
+  ] as const)('Bluetooth permission answered %s: settings page offered: %p', async (answer, offered) => {
+    await signInCollector();
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    bleSimulator.permissionAnswers = { 'android.permission.BLUETOOTH_SCAN': answer };
+    renderApp('/tests/breathalyzer-connection');
+    fireEvent.press(button('Buscar alcoholímetros'));
+    await waitForService(() => screen.getByText('Se requieren permisos de Bluetooth para conectar con el alcoholímetro.'));
+    expect(button('Buscar alcoholímetros')).toBeTruthy();
+    if (!offered) {
+      expect(screen.queryByText('Abrir configuración')).toBeNull();
+      return;
+    }
+    fireEvent.press(button('Abrir configuración'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    // granted in the settings: searching again works and the offer is gone
+    bleSimulator.permissionAnswers = {};
+    fireEvent.press(button('Buscar alcoholímetros'));
+    await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
+    expect(screen.queryByText('Abrir configuración')).toBeNull();
   });
 });
 

@@ -10,7 +10,8 @@ import { Button } from '@/components/Button';
 import { BreathalyzerConnectionStatus } from '@/components/breathalyzer/BreathalyzerConnectionStatus';
 import { BreathalyzerDeviceCard } from '@/components/breathalyzer/BreathalyzerDeviceCard';
 import { BreathalyzerSimulatorPanel } from '@/components/breathalyzer/BreathalyzerSimulatorPanel';
-import { ArrowLeftRight, Bluetooth, RefreshCw, X } from '@/components/icons';
+import { openAppSettings } from '@/components/breathalyzer/openAppSettings';
+import { ArrowLeftRight, Bluetooth, RefreshCw, Settings, X } from '@/components/icons';
 import { Input } from '@/components/Input';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 
@@ -61,6 +62,18 @@ export default function BreathalyzerConnectionScreen() {
         >
           {primary.label}
         </Button>
+        {isError && error?.onlyInSettings && (
+          <Button
+            variant="outline"
+            size="lg"
+            fullWidth
+            leftIcon={<Settings {...iconProps} color={theme.colors.primary} />}
+            onPress={openAppSettings}
+            style={styles.secondary}
+          >
+            Abrir configuración
+          </Button>
+        )}
         {hasSession && isError && (
           <Button
             variant="outline"

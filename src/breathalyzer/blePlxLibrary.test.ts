@@ -1,0 +1,125 @@
+// The transport and the session over ble-plx's own BleManager and Device JS, with only the
+// native module faked (test/fakes/ble/blePlxNative.ts): callback order, event routing,
+// transaction ids and error parsing are the library's.
+import type { BleSimulator } from '@/breathalyzer/simulator/BleSimulator';
+import { installBlePlxNative } from '@test/fakes/ble/blePlxNative';
+import { simulatePermissions } from '@test/fakes/ble/simulatePermissions';
+
+type Transport = typeof import('./transport');
+type SessionModule = typeof import('./breathalyzerSession');
+type StoreModule = typeof import('./useBreathalyzerStore');
+
+const A = 'AA:BB:CC:DD:EE:01';
+const B = 'AA:BB:CC:DD:EE:02';
+
+let sim: BleSimulator;
+let transport: Transport;
+let session: ReturnType<SessionModule['getBreathalyzerSession']>;
+let store: StoreModule['useBreathalyzerStore'];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 5_000_000 });
+  jest.resetModules();
+  sim = installBlePlxNative();
+  simulatePermissions(sim, 33);
+  transport = require('./transport') as Transport;
+  session = (require('./breathalyzerSession') as SessionModule).getBreathalyzerSession();
+  store = (require('./useBreathalyzerStore') as StoreModule).useBreathalyzerStore;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('over the library JS', () => {
+  test('the transport talks to the real BleManager, one per process', () => {
+    const { BleManager } = jest.requireActual<typeof import('react-native-ble-plx')>('react-native-ble-plx');
+    const manager = transport.getBleManager();
+    expect(manager).toBeInstanceOf(BleManager);
+    expect(new BleManager()).toBe(manager);
+  });
+
+  test('the adapter state: the current one after a round trip, then each change', async () => {
+    sim.adapterState = 'Resetting' as typeof sim.adapterState;
+    const waited = transport.waitForAdapterState(3_000);
+    await jest.advanceTimersByTimeAsync(0);
+    sim.setAdapterState('PoweredOn' as typeof sim.adapterState);
+    await expect(waited).resolves.toBe('PoweredOn');
+
+    const seen: string[] = [];
+    const sub = transport.subscribeAdapterState((state) => seen.push(state));
+    expect(seen).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['PoweredOn']);
+    sim.setAdapterState('PoweredOff' as typeof sim.adapterState);
+    expect(seen).toEqual(['PoweredOn', 'PoweredOff']);
+    sub.remove();
+  });
+
+  test('discovery lists the system-connected instrument, then scan reports with their signal', async () => {
+    sim.addPeripheral({ id: A, systemConnected: true, rssi: -70 });
+    sim.addPeripheral({ id: B, rssi: -58 });
+    sim.addPeripheral({ id: 'other', name: 'Watch' });
+    await expect(session.startDiscovery()).resolves.toBe(true);
+    sim.advertise();
+    sim.advertise(B, -61);
+    expect(store.getState().candidates.map(({ id, name, rssi, isConnected }) => ({ id, name, rssi, isConnected }))).toEqual([
+      { id: A, name: 'ESP-AT', rssi: -70, isConnected: true },
+      { id: B, name: 'ESP-AT', rssi: -61, isConnected: false },
+    ]);
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(sim.isScanning).toBe(false);
+    expect(store.getState().isDiscovering).toBe(false);
+  });
+
+  test('a sixth scan within 30 s waits for the phone and then finds the instrument', async () => {
+    sim.addPeripheral({ id: B, rssi: -58 });
+    for (let i = 0; i < 5; i++) {
+      await session.startDiscovery();
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    await session.startDiscovery();
+    expect(store.getState().scanStartsAt).toBe(5_031_000);
+    await jest.advanceTimersByTimeAsync(5_031_000 - Date.now());
+    sim.advertise(B);
+    expect(store.getState().candidates.map((c) => c.id)).toEqual([B]);
+    expect(sim.refusedScanStarts).toBe(0);
+  });
+
+  test('connect, profile check, notifications into a measurement; a dropped link after it is lost', async () => {
+    sim.addPeripheral({ id: B });
+    await session.startDiscovery();
+    sim.advertise(B);
+    await session.connectToDevice(B);
+    expect(store.getState().status).toBe('listening');
+    sim.sendReport(B, ['# Record No.: 0042', '# Test Result : 0,020 g/L']);
+    await jest.advanceTimersByTimeAsync(699);
+    expect(store.getState().status).toBe('listening');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.getState().status).toBe('received');
+    expect(store.getState().measurement).toMatchObject({ recordNo: 42, resultValue: 0.02, resultUnit: 'g/L' });
+
+    await session.prepareForNextReading();
+    await session.resumeListening();
+    expect(store.getState().status).toBe('listening');
+    sim.dropLink(B);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState()).toMatchObject({ status: 'error', error: { code: 'connection_lost' } });
+  });
+
+  test('removing a monitor cancels its transaction: the library reports "cancelled" to the listener', async () => {
+    sim.addPeripheral({ id: B });
+    const device = await transport.connectAndDiscover(await transport.connectById(B, 8_000));
+    const errors: { errorCode?: number }[] = [];
+    const values: string[] = [];
+    const sub = transport.monitorMeasurement(device, (v) => values.push(v), (e) => errors.push(e as { errorCode?: number }));
+    sim.notify(B, 'Test Result: 0.01\n');
+    expect(values).toHaveLength(1);
+    sub.remove();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(errors.map((e) => e.errorCode)).toEqual([2]);
+    sim.notify(B, 'Test Result: 0.02\n');
+    expect(values).toHaveLength(1);
+  });
+});
