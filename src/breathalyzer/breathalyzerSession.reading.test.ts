@@ -168,11 +168,26 @@ describe('completing a measurement', () => {
     expectState('received');
   });
 
-  test('a notification error is ignored (no message); like ble-plx, it ends that monitor', async () => {
+  test('a notification error with the link up ends that monitor (as in ble-plx): connection_lost, and the retry listens on the same link', async () => {
     t.sim.notifyError(A);
     await jest.advanceTimersByTimeAsync(0);
-    expectState('listening');
+    expectState('error', 'connection_lost');
     expect(t.sim.subscriptionCounts.monitor).toBe(0);
+    expect(t.sim.peripheral(A).connected).toBe(true);
+
+    await session.resumeListening();
+    expectState('listening');
+    expect(t.sim.peripheral(A).connectAttempts).toBe(1);
+    t.sim.sendReport(A, REPORT);
+    await jest.advanceTimersByTimeAsync(700);
+    expectState('received');
+  });
+
+  test('a notification error after the whole report completes the reading instead', async () => {
+    t.sim.sendReport(A, REPORT);
+    t.sim.notifyError(A);
+    await jest.advanceTimersByTimeAsync(0);
+    expectState('received');
   });
 
   test('after prepareForNextReading, chunks are ignored until listening resumes, and the parser starts afresh', async () => {

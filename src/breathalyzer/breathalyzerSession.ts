@@ -312,17 +312,38 @@ export class BreathalyzerSession {
 
   private attachListeners(device: BleDeviceHandle): void {
     this.clearSubscriptions(true);
-    this.disconnectSub = transport.onDeviceDisconnected(device, () => {
-      if (this.status === 'received' || this.status === 'error') return;
-      if (this.reading.hasResult) {
-        this.reading.complete();
-      } else {
-        this.device = null;
-        this.failWith('connection_lost', false);
-      }
-    });
-    // Notification errors come with every dropped link; the disconnection notice handles that.
-    this.monitorSub = transport.monitorMeasurement(device, (value) => this.handleChunk(value), () => undefined);
+    this.disconnectSub = transport.onDeviceDisconnected(device, () => this.endOfLink(true));
+    // ble-plx ends a monitor on its first error. A dropped link is the disconnection notice's
+    // business; with the link still up no report could arrive, so that is a lost connection too
+    // (the device stays bound for "Reintentar conexión"). Errors of a monitor the session removed
+    // itself (Android's "cancelled") are not.
+    let monitor: Subscription | null = null;
+    const stillOurs = () => monitor !== null && this.monitorSub === monitor;
+    monitor = transport.monitorMeasurement(
+      device,
+      (value) => this.handleChunk(value),
+      () => {
+        if (!stillOurs()) return;
+        device.isConnected().then(
+          (up) => {
+            if (up && stillOurs()) this.endOfLink(false);
+          },
+          // A link that cannot even be asked about is going: its notice follows.
+          () => undefined,
+        );
+      },
+    );
+    this.monitorSub = monitor;
+  }
+
+  private endOfLink(disconnected: boolean): void {
+    if (this.status === 'received' || this.status === 'error') return;
+    if (this.reading.hasResult) {
+      this.reading.complete();
+      return;
+    }
+    if (disconnected) this.device = null;
+    this.failWith('connection_lost', false);
   }
 
   private async cleanupConnection(): Promise<void> {
