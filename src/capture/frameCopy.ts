@@ -12,7 +12,7 @@ export interface FrameLayout {
   pixelFormat: string;
 }
 
-export type FrameCopyFailure = 'unsupported-format' | 'bad-layout';
+export type FrameCopyFailure = 'unsupported-format' | 'bad-layout' | 'unreadable';
 
 export type FrameCopy =
   | { ok: true; width: number; height: number; bgr: Uint8Array }
