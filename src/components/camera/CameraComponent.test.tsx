@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Linking from 'expo-linking';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { fakeCamera, writeTestJpeg } from '@test/fakes/camera';
+import { connectedOutputNames, fakeCamera, writeTestJpeg } from '@test/fakes/camera';
 import type { CameraPhoto } from './cameraTypes';
 import { CameraComponent, normalizeIosPhotoPath } from './CameraComponent';
 
@@ -93,8 +93,8 @@ describe('camera and shutter', () => {
       mirrorMode: 'off',
       orientationSource: 'interface',
       isActive: false,
-      outputs: [expect.objectContaining({ kind: 'photo' })],
     });
+    await waitFor(() => expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput']));
   });
 
   test('a photo is handed over as the JPEG the camera saved; the flash fires for the photo only', async () => {

@@ -35,20 +35,19 @@ export function useBackCamera(): BackCamera | undefined {
 
 export type BackCameraState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'ready'; device: BackCamera };
 
-// The device list loads once per process (vision-camera's own hook does the same); until it
-// has, "no back camera" is not known yet.
+// The device list loads once per process, from import on (as vision-camera's own device hooks
+// do); until it has, "no back camera" is not known yet.
 let deviceFactory: CameraDeviceFactory | undefined;
-let deviceFactoryLoad: Promise<void> | undefined;
 const loadListeners = new Set<() => void>();
+VisionCamera.createDeviceFactory().then(
+  (factory) => {
+    deviceFactory = factory;
+    loadListeners.forEach((listener) => listener());
+  },
+  (error: unknown) => console.warn(`Camera devices failed to load: ${error instanceof Error ? error.message : String(error)}`),
+);
 
 function subscribeToDeviceFactory(onChange: () => void): () => void {
-  deviceFactoryLoad ??= VisionCamera.createDeviceFactory().then(
-    (factory) => {
-      deviceFactory = factory;
-      loadListeners.forEach((listener) => listener());
-    },
-    (error: unknown) => console.warn(`Camera devices failed to load: ${error instanceof Error ? error.message : String(error)}`),
-  );
   loadListeners.add(onChange);
   const changes = deviceFactory?.addOnCameraDevicesChangedListener(onChange);
   return () => {

@@ -81,7 +81,7 @@ describe('guided cup camera', () => {
     await showFrames(analysedFrames(label));
     await runCaptureDelay(0, () => undefined);
     expect(logged(log).filter((line) => line.startsWith('[GuidedCamera]'))).toEqual([
-      expect.stringMatching(/^\[GuidedCamera\] detected=true \| bestArea=\d+px \| roiArea=\d+px \| accumulator=0\/10 \| frameLandscape=false$/),
+      expect.stringMatching(/^\[GuidedCamera\] detected=true \| bestArea=\d+px \| roiArea=\d+px \| accumulator=0\/10 \| frameLandscape=true$/),
     ]);
   });
 

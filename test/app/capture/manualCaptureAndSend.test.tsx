@@ -61,8 +61,10 @@ describe('manual camera', () => {
     fireEvent.press(screen.getByLabelText('Flash apagado'));
     expect(screen.getByLabelText('Flash encendido')).toBeTruthy();
     await waitForService(() => expect(fakeCamera.viewProps).toMatchObject({ torchMode: 'on' }));
+    // The camera controller lit the torch.
+    await waitForService(() => expect(fakeCamera.torchMode).toBe('on'));
     // No frame analysis in the manual camera: the photo output alone.
-    expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput']);
+    await waitForService(() => expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput']));
     await takeManualPhoto();
 
     expect(fakeCamera.captures).toEqual([{ flashMode: 'on', shutterSound: undefined, path: expect.any(String) }]);

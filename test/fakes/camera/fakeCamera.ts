@@ -45,6 +45,8 @@ interface FakeCameraState {
   /** Makes the next configurations, or starts, fail as a camera that cannot open does. */
   configureError: Error | null;
   startError: Error | null;
+  /** While true, a session's start waits for `releaseSessionStart()` (a camera still opening). */
+  holdSessionStart: boolean;
 }
 
 export interface FakeSessionHandle {
@@ -69,6 +71,7 @@ const initial = (): FakeCameraState => ({
   connectedOutputs: [],
   configureError: null,
   startError: null,
+  holdSessionStart: false,
 });
 
 export const fakeCamera: FakeCameraState = initial();
@@ -134,4 +137,9 @@ export function resetFakeCamera(): void {
 /** The hybrid object names of the outputs the session is connected to (the library adds its preview output first). */
 export function connectedOutputNames(): string[] {
   return fakeCamera.connectedOutputs.map((output) => (output as { name?: string }).name ?? 'unknown');
+}
+
+/** A session has started: the camera shows a picture and takes photos. */
+export function cameraRunning(): boolean {
+  return fakeCamera.sessions.some((session) => session.isRunning);
 }

@@ -188,6 +188,7 @@ class FakeSession extends FakeHybridObject {
     return connections.map(() => new FakeController());
   }
   async start(): Promise<void> {
+    if (fakeCamera.holdSessionStart) await new Promise<void>((resolve) => heldStarts.push(resolve));
     if (fakeCamera.startError) throw fakeCamera.startError;
     this.running = true;
     this.started.emit();
@@ -212,7 +213,14 @@ const BACK_CAMERA = Object.assign(new FakeHybridObject('CameraDevice'), {
   physicalDevices: [{ type: 'wide-angle' }],
 });
 
-let releaseDevices: (() => void) | null = null;
+const heldDeviceLoads: (() => void)[] = [];
+const heldStarts: (() => void)[] = [];
+
+/** Lets sessions held by `fakeCamera.holdSessionStart` start. */
+export function releaseSessionStart(): void {
+  fakeCamera.holdSessionStart = false;
+  heldStarts.splice(0).forEach((release) => release());
+}
 
 class FakeDeviceFactory extends FakeHybridObject {
   private readonly changed = listeners<[unknown[]]>();
@@ -253,7 +261,7 @@ class FakeCameraFactory extends FakeHybridObject {
   createDeviceFactory(): Promise<FakeDeviceFactory> {
     if (!fakeCamera.holdDeviceList) return Promise.resolve(deviceFactory);
     return new Promise((resolve) => {
-      releaseDevices = () => resolve(deviceFactory);
+      heldDeviceLoads.push(() => resolve(deviceFactory));
     });
   }
   createPreviewOutput(): FakeOutput {
@@ -291,8 +299,7 @@ registerHybridObject('WorkletQueueFactory', () =>
 
 /** Ends a held device list load (`fakeCamera.holdDeviceList`). */
 export function releaseDeviceList(): void {
-  releaseDevices?.();
-  releaseDevices = null;
+  heldDeviceLoads.splice(0).forEach((release) => release());
 }
 
 export interface ShownFrame {
@@ -363,5 +370,4 @@ export function failCameraSession(error: Error): void {
 
 onFakeCameraReset(() => {
   Object.assign(fakeFrames, { created: 0, outputs: [], shown: 0, disposed: 0, delivery: { ...ANDROID_DELIVERY } });
-  releaseDevices = null;
 });
