@@ -69,6 +69,7 @@ class FakeFrame extends FakeHybridObject {
   }
   getPixelBuffer(): ArrayBuffer {
     if (!this.valid) throw new Error('Frame is already disposed');
+    fakeFrames.pixelReads += 1;
     return this.pixels;
   }
   getPlanes(): never[] {
@@ -321,6 +322,8 @@ interface FakeFrames {
   outputs: FakeFrameOutput[];
   shown: number;
   disposed: number;
+  /** Pixel buffers read (the copies the worklet made). */
+  pixelReads: number;
   /** How frames are laid out unless `show` says otherwise: Android's RGBA from a 90° sensor, padded rows. */
   delivery: Required<FrameDelivery>;
   /** The newest frame output a session is connected to, with a frame callback. */
@@ -338,6 +341,7 @@ export const fakeFrames: FakeFrames = {
   outputs: [],
   shown: 0,
   disposed: 0,
+  pixelReads: 0,
   delivery: { ...ANDROID_DELIVERY },
   get active() {
     const connected = fakeCamera.connectedOutputs.filter((o): o is FakeFrameOutput => o instanceof FakeFrameOutput && o.onFrame !== undefined);
@@ -369,5 +373,5 @@ export function failCameraSession(error: Error): void {
 }
 
 onFakeCameraReset(() => {
-  Object.assign(fakeFrames, { created: 0, outputs: [], shown: 0, disposed: 0, delivery: { ...ANDROID_DELIVERY } });
+  Object.assign(fakeFrames, { created: 0, outputs: [], shown: 0, disposed: 0, pixelReads: 0, delivery: { ...ANDROID_DELIVERY } });
 });
