@@ -48,7 +48,7 @@ function timeEach(frames: Frame[], run: (f: Frame) => void): { median: number; p
 }
 
 /** Times `a` and `b` alternately on every frame, so a load change on the machine hits both alike. */
-export function timePair(frames: Frame[], a: (f: Frame) => void, b: (f: Frame) => void) {
+export function timePair<F extends Frame>(frames: F[], a: (f: F) => void, b: (f: F) => void) {
   for (const f of frames.slice(0, 10)) {
     a(f);
     b(f);
