@@ -91,7 +91,7 @@ function GeneratedCameraCapture({ active, onFrame, frameWanted, scene, style, on
       onFrameRef.current?.(generatedFrame(frame, wantedRef.current?.() ?? true));
     }, 1000 / CAPTURE_FPS);
     return () => clearInterval(timer);
-  }, [active, scene, onFrameRef]);
+  }, [active, scene, onFrameRef, wantedRef]);
 
   useImperativeHandle(
     ref,
