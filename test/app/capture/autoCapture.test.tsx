@@ -62,6 +62,9 @@ describe('automatic card camera', () => {
 
     await runCaptureDelay(799, () => undefined);
     expect(fakeCamera.captures).toHaveLength(0);
+    // During the delay the hint bar says the photo is coming, as the cup camera's does.
+    expect(screen.getByText('Capturando...')).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
     await runCaptureDelay(1, () => expect(useTestCaptureStore.getState().isPreview).toBe(true));
 
     expect(fakeCamera.captures).toEqual([{ flashMode: 'off', shutterSound: false, path: expect.any(String) }]);
