@@ -85,6 +85,16 @@ describe('permission flow', () => {
 });
 
 describe('camera and shutter', () => {
+  test('a camera that cannot start shows "Cámara no disponible", not a black preview', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeCamera.startError = new Error('Camera is in use by another app');
+    renderCamera();
+    await waitFor(() => expect(screen.getByText('Cámara no disponible')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Camera failed: Camera is in use by another app');
+    warn.mockRestore();
+  });
+
   test('the back camera is always active with the photo output; the caller\'s settings win', async () => {
     renderCamera({ mirrorMode: 'off', orientationSource: 'interface', isActive: false });
     await waitFor(() => expect(fakeCamera.viewProps).not.toBeNull());
