@@ -145,12 +145,20 @@ export type CameraViewProps = CameraViewSettings & {
 
 type LifecycleProps = Pick<CameraViewSettings, 'onStarted' | 'onStopped' | 'onError'>;
 
+/** Stable callers of the view's latest lifecycle callbacks. */
 function useLatestLifecycle(props: LifecycleProps) {
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-  return latest;
+  return useMemo(
+    () => ({
+      started: () => latest.current.onStarted?.(),
+      stopped: () => latest.current.onStopped?.(),
+      failed: (error: Error) => latest.current.onError?.(error),
+    }),
+    [],
+  );
 }
 
 function BrowserCameraVideo({ outputs, isActive, ...lifecycle }: { outputs: CameraOutput[]; isActive: boolean } & LifecycleProps) {
@@ -168,20 +176,20 @@ function BrowserCameraVideo({ outputs, isActive, ...lifecycle }: { outputs: Came
         stream = opened;
         video.srcObject = opened;
         void video.play().then(
-          () => events.current.onStarted?.(),
+          () => events.started(),
           () => undefined,
         );
       })
       .catch((error: unknown) => {
         console.warn(`Browser camera failed: ${error instanceof Error ? error.message : String(error)}`);
-        events.current.onError?.(error instanceof Error ? error : new Error(String(error)));
+        events.failed(error instanceof Error ? error : new Error(String(error)));
       });
     outputs.forEach((output) => (output.video = video));
     return () => {
       cancelled = true;
       stream?.getTracks().forEach((track) => track.stop());
       outputs.forEach((output) => (output.video = null));
-      events.current.onStopped?.();
+      events.stopped();
     };
   }, [isActive, outputs, video, events]);
 
@@ -199,8 +207,8 @@ function SampleStarted({ isActive, ...lifecycle }: { isActive: boolean } & Lifec
   const events = useLatestLifecycle(lifecycle);
   useEffect(() => {
     if (!isActive) return undefined;
-    events.current.onStarted?.();
-    return () => events.current.onStopped?.();
+    events.started();
+    return () => events.stopped();
   }, [isActive, events]);
   return null;
 }
