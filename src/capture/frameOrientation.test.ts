@@ -36,10 +36,13 @@ test.each([
 
 test.each([
   ['up', true],
+  ['right', true],
+  ['down', true],
   ['left', true],
   ['portrait', false],
   ['landscape-right', false],
   [undefined, false],
+  [90, false],
 ])('%s is an orientation label: %s', (value, expected) => {
   expect(isFrameOrientation(value)).toBe(expected);
 });
