@@ -8,6 +8,7 @@ const esmPackages = [
   'react-native-ble-plx',
   'react-native-mmkv',
   'react-native-nitro-modules',
+  'nitro-core',
   'react-native-keyboard-controller',
   'react-native-vision-camera',
   'react-native-nitro-image',

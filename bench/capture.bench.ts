@@ -23,7 +23,7 @@ import { PORTRAIT_CARD, writePhotoScene } from '../test/fixtures/vision/photoSce
 const PLACEMENTS = 8;
 const ROUNDS = 5;
 
-interface Frame {
+export interface Frame {
   pixels: Uint8Array;
   width: number;
   height: number;
@@ -48,7 +48,7 @@ function timeEach(frames: Frame[], run: (f: Frame) => void): { median: number; p
 }
 
 /** Times `a` and `b` alternately on every frame, so a load change on the machine hits both alike. */
-function timePair(frames: Frame[], a: (f: Frame) => void, b: (f: Frame) => void) {
+export function timePair<F extends Frame>(frames: F[], a: (f: F) => void, b: (f: F) => void) {
   for (const f of frames.slice(0, 10)) {
     a(f);
     b(f);
@@ -73,7 +73,7 @@ function timePair(frames: Frame[], a: (f: Frame) => void, b: (f: Frame) => void)
 }
 
 /** grey + blur 5×5 + Canny 50/150 + external contours, straight on opencv.js. */
-function bareCard(cv: OpenCvJs, f: Frame): void {
+export function bareCard(cv: OpenCvJs, f: Frame): void {
   const src = cv.matFromArray(f.height, f.width, cv.CV_8UC3, f.pixels);
   const grey = new cv.Mat();
   const blurred = new cv.Mat();

@@ -102,3 +102,56 @@ test.each([
   // The label is printed blue on the white card.
   expect(blueAt(image, label[0], label[1], image.width, image.height)).toBeGreaterThan(40);
 });
+
+// A phone's photo and frame share the sensor's grid and say how it is turned: "left" for a
+// sensor mounted at 90°, "right" for one at 270°. The stored photo is the upright portrait
+// scene turned the other way; the frame is that photo cut to 4:3 around the centre, at 320 × 240.
+test.each([
+  ['a 90° sensor ("left")', 'left', 270],
+  ['a 270° sensor ("right")', 'right', 90],
+] as const)('%s: the outline maps onto the card and the straightened card is upright', async (_name, orientation, storedTurn) => {
+  const storedPath = join(dir, `stored-${orientation}.jpg`);
+  await sharp(portrait.path).rotate(storedTurn).toFile(storedPath);
+  const stored = { path: storedPath, width: 1920, height: 1080 };
+  const frameW = 1280;
+  const frameH = 960;
+  const { data } = await sharp(storedPath)
+    .extract({ left: 240, top: 0, width: 1440, height: 1080 })
+    .resize(frameW / 4, frameH / 4, { fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const pixels = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i += 3) pixels.set([data[i + 2], data[i + 1], data[i]], i);
+
+  let state: CardFrameState = initialCardFrameState;
+  const view = { orientation, isMirrored: false } as const;
+  for (let i = 0; i < 2; i++) {
+    state = stepCardFrame(state, frameW, frameH, (w, h) => analyzeCardFrame(cv, pixels, w, h), view).state;
+  }
+  expect(state.hasQuadDetection).toBe(true);
+  expect(state.frameOrientation).toBe(orientation);
+
+  const plan = planCardWarp({
+    hasQuadDetection: true,
+    corners: storedCorners(state),
+    frameActualWidth: state.frameActualWidth,
+    frameActualHeight: state.frameActualHeight,
+    frameIsPortrait: state.frameIsPortrait,
+    frame: { orientation: state.frameOrientation, isMirrored: state.frameIsMirrored },
+    photo: { width: stored.width, height: stored.height, orientation },
+  })!;
+  // The upright card's corners (top-left first), found in the stored grid.
+  const toStored = (p: { x: number; y: number }) =>
+    orientation === 'left' ? { x: p.y, y: 1080 - p.x } : { x: 1920 - p.y, y: p.x };
+  const expected = insetQuad(portrait.card).map(toStored);
+  const diagonal = Math.hypot(portrait.card[2].x - portrait.card[0].x, portrait.card[2].y - portrait.card[0].y);
+  plan.corners.forEach((p, i) => {
+    expect(Math.hypot(p.x - expected[i].x, p.y - expected[i].y) / diagonal).toBeLessThan(0.02);
+  });
+
+  const uri = await warpPhoto(stored.path, plan.corners, plan.width, plan.height);
+  const image = jpeg.decode(readFileSync(uri.replace('file://', '')), { useTArray: true });
+  // The label lies where the upright portrait case puts it.
+  expect(blueAt(image, 0.2, 0.16, image.width, image.height)).toBeGreaterThan(40);
+});

@@ -103,6 +103,26 @@ describe('orientation mapping', () => {
     expect(q).toEqual([p[3], p[0], p[1], p[2]]);
   });
 
+  test('an orientation label on the photo alone keeps the fixed table', () => {
+    const withLabel = mapCornersToPhoto(corners, false, { width: 1920, height: 1080, orientation: 'up' });
+    const without = mapCornersToPhoto(corners, false, { width: 1920, height: 1080, orientation: 'landscape-left' });
+    expect(withLabel.corners).toEqual(without.corners);
+  });
+
+  test.each([
+    // Frame and photo from one sensor share its grid: the upright top-left corner goes first.
+    ['a 90° sensor ("left")', 'left', [3, 0, 1, 2]],
+    ['a 270° sensor ("right")', 'right', [1, 2, 3, 0]],
+    ['an upright frame and photo', 'up', [0, 1, 2, 3]],
+  ] as const)('%s: through the upright picture into the photo grid', (_name, orientation, order) => {
+    const { corners: q } = mapCornersToPhoto(corners, false, { width: 1920, height: 1080, orientation }, { orientation, isMirrored: false });
+    const p = corners.map((c) => ({ x: c.x * 1920, y: c.y * 1080 }));
+    q.forEach((point, i) => {
+      expect(point.x).toBeCloseTo(p[order[i]].x, 6);
+      expect(point.y).toBeCloseTo(p[order[i]].y, 6);
+    });
+  });
+
   test('portrait frame, portrait photo: (x W, y H), then the ordering rule', () => {
     const shuffled: Quad = [corners[2], corners[0], corners[3], corners[1]];
     const { corners: q, logLines } = mapCornersToPhoto(shuffled, true, { width: 1080, height: 1920, orientation: 'portrait' });

@@ -1,5 +1,6 @@
 // The automatic capture step's math: from the corners of the frame that completed the count
 // to the quadrilateral in photo pixels and the straightened image's size.
+import { fromUpright, isFrameOrientation, toUpright, uprightSize, type FrameOrientation, type FrameView } from './frameOrientation';
 import { sortCorners, type Quad } from './sortCorners';
 
 export const WARP_WIDTH = 720;
@@ -8,7 +9,7 @@ export const ASPECT_TOLERANCE = 0.02;
 export interface PhotoInfo {
   width: number;
   height: number;
-  /** The camera's orientation label, only logged. */
+  /** The camera's orientation label: how the stored pixels are turned ("up", "left", …). */
   orientation: string;
 }
 
@@ -59,8 +60,15 @@ export interface PhotoMapping {
   logLines: [string, string];
 }
 
-/** Normalised frame corners (top-left, top-right, bottom-right, bottom-left) to photo pixels. */
-export function mapCornersToPhoto(corners: Quad, frameIsPortrait: boolean, photo: PhotoInfo): PhotoMapping {
+/**
+ * Normalised frame corners (top-left, top-right, bottom-right, bottom-left) to photo pixels.
+ * With the frame's orientation and a photo orientation label both known, each corner goes
+ * through the upright picture into the photo's stored grid and the warp gets the upright
+ * top-left corner first, so the straightened card is upright whatever way the sensor is
+ * mounted. Without them, the fixed four-case table (a landscape frame taken as turned a
+ * quarter turn clockwise from upright).
+ */
+export function mapCornersToPhoto(corners: Quad, frameIsPortrait: boolean, photo: PhotoInfo, frame?: FrameView): PhotoMapping {
   const frameWasLandscape = !frameIsPortrait;
   const photoIsLandscape = photo.width > photo.height;
   const W = photo.width;
@@ -69,6 +77,9 @@ export function mapCornersToPhoto(corners: Quad, frameIsPortrait: boolean, photo
     `[AutoCapture] photo: ${W} x ${H} orientation: ${photo.orientation}`,
     `[AutoCapture] frameWasLandscape: ${frameWasLandscape} photoIsLandscape: ${photoIsLandscape}`,
   ];
+  if (frame && isFrameOrientation(photo.orientation)) {
+    return { corners: mapThroughUpright(corners, frame, { width: W, height: H }, photo.orientation), logLines };
+  }
   let p: Quad;
   if (frameWasLandscape && !photoIsLandscape) {
     p = corners.map((c) => ({ x: (1 - c.y) * W, y: c.x * H })) as Quad;
@@ -80,6 +91,21 @@ export function mapCornersToPhoto(corners: Quad, frameIsPortrait: boolean, photo
   // A landscape photo starts from the frame's bottom-left corner.
   const ordered: Quad = photoIsLandscape ? [p[3], p[0], p[1], p[2]] : sortCorners(p);
   return { corners: ordered, logLines };
+}
+
+function mapThroughUpright(corners: Quad, frame: FrameView, photo: { width: number; height: number }, orientation: FrameOrientation): Quad {
+  const upright = uprightSize(photo, orientation);
+  const inUpright = sortCorners(
+    corners.map((c) => {
+      const u = toUpright(c, frame);
+      return { x: u.x * upright.width, y: u.y * upright.height };
+    }) as Quad,
+  );
+  const stored = { orientation, isMirrored: false };
+  return inUpright.map((u) => {
+    const p = fromUpright({ x: u.x / upright.width, y: u.y / upright.height }, stored);
+    return { x: p.x * photo.width, y: p.y * photo.height };
+  }) as Quad;
 }
 
 const distance = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
@@ -100,6 +126,8 @@ export interface CardWarpInput {
   frameActualWidth: number;
   frameActualHeight: number;
   frameIsPortrait: boolean;
+  /** How the frame's pixels were turned; the fixed table applies without it. */
+  frame?: FrameView;
   photo: PhotoInfo;
 }
 
@@ -121,7 +149,7 @@ export function planCardWarp(input: CardWarpInput): CardWarpPlan | null {
     logLines.push(corrected.logLine);
     corners = corrected.corners;
   }
-  const mapped = mapCornersToPhoto(corners, input.frameIsPortrait, input.photo);
+  const mapped = mapCornersToPhoto(corners, input.frameIsPortrait, input.photo, input.frame);
   logLines.push(...mapped.logLines);
   const size = warpOutputSize(mapped.corners);
   return { corners: mapped.corners, width: size.width, height: size.height, logLines };

@@ -1,5 +1,6 @@
 import type { CardAnalysis, CardStatus } from './cardAnalysis';
 import {
+  cardFrameWanted,
   detectionPaintGood,
   detectionPaintWarn,
   initialCardFrameState,
@@ -105,7 +106,15 @@ test('a frame without candidate draws nothing, drops the quadrilateral and keeps
 
 test('stores the corners times 4 over the full frame, and the frame facts', () => {
   const { state } = run(['misaligned']);
-  expect(state).toMatchObject({ hasQuadDetection: true, frameIsPortrait: false, frameActualWidth: 1080, frameActualHeight: 720 });
+  expect(state).toMatchObject({
+    hasQuadDetection: true,
+    frameIsPortrait: false,
+    frameActualWidth: 1080,
+    frameActualHeight: 720,
+    // Without the camera's word the frame is taken as upright and not mirrored.
+    frameOrientation: 'up',
+    frameIsMirrored: false,
+  });
   expect(storedCorners(state)).toEqual([
     { x: 240 / 1080, y: 160 / 720 },
     { x: 840 / 1080, y: 160 / 720 },
@@ -151,4 +160,20 @@ test('while capturing, frames are neither counted nor analysed', () => {
     throw new Error('must not analyse');
   });
   expect(step).toEqual({ kind: 'skipped', state: capturing });
+});
+
+test('the frame\'s orientation and mirroring are recorded with the analysed frame', () => {
+  let state = stepCardFrame(initialCardFrameState, 1280, 960, () => analysis('idle'), { orientation: 'right', isMirrored: true }).state;
+  expect(state).toMatchObject({ frameOrientation: 'up', frameIsMirrored: false });
+  state = stepCardFrame(state, 1280, 960, () => analysis('idle'), { orientation: 'right', isMirrored: true }).state;
+  expect(state).toMatchObject({ frameOrientation: 'right', frameIsMirrored: true });
+});
+
+test('the camera copies the next frame only when it will be analysed', () => {
+  expect(cardFrameWanted(initialCardFrameState)).toBe(false);
+  const once = stepCardFrame(initialCardFrameState, 1080, 720, () => analysis('idle')).state;
+  expect(cardFrameWanted(once)).toBe(true);
+  const twice = stepCardFrame(once, 1080, 720, () => analysis('idle')).state;
+  expect(cardFrameWanted(twice)).toBe(false);
+  expect(cardFrameWanted({ ...once, isCapturing: true })).toBe(false);
 });

@@ -2,6 +2,7 @@
 // hand-over, outline and posted calls. The camera only carries the state and wires the frame.
 import type { CardAnalysis } from './cardAnalysis';
 import { analyseFrame, ANALYSIS_SCALE, countFrame } from './frameStep';
+import type { FrameOrientation, FrameView } from './frameOrientation';
 import type { Quad } from './sortCorners';
 
 export { ANALYSIS_SCALE, FRAME_ERROR_LIMIT, analysisSize } from './frameStep';
@@ -20,6 +21,9 @@ export interface CardFrameState {
   frameIsPortrait: boolean;
   frameActualWidth: number;
   frameActualHeight: number;
+  /** How the last analysed frame's pixels were turned and mirrored (the camera says per frame). */
+  frameOrientation: FrameOrientation;
+  frameIsMirrored: boolean;
   hasQuadDetection: boolean;
   corner0X: number;
   corner0Y: number;
@@ -39,6 +43,8 @@ export const initialCardFrameState: Readonly<CardFrameState> = Object.freeze({
   frameIsPortrait: false,
   frameActualWidth: 0,
   frameActualHeight: 0,
+  frameOrientation: 'up',
+  frameIsMirrored: false,
   hasQuadDetection: false,
   corner0X: 0,
   corner0Y: 0,
@@ -75,6 +81,13 @@ export function storedCorners(state: CardFrameState): Quad {
   ];
 }
 
+const UPRIGHT: FrameView = { orientation: 'up', isMirrored: false };
+
+/** Whether the next frame will be analysed: the camera copies the pixels of those frames only. */
+export function cardFrameWanted(state: CardFrameState): boolean {
+  return !state.isCapturing && countFrame(state.frameCounter, CARD_FRAME_STRIDE).analysed;
+}
+
 /**
  * One camera frame. `analyse` gets the analysis size and must scale the frame to it and run
  * `analyzeCardFrame`; it is only called for frames that are analysed. It may throw.
@@ -84,6 +97,7 @@ export function stepCardFrame(
   frameWidth: number,
   frameHeight: number,
   analyse: (width: number, height: number) => CardAnalysis,
+  view: FrameView = UPRIGHT,
 ): CardFrameStep {
   if (previous.isCapturing) return { kind: 'skipped', state: previous };
   const { count: frameCounter, analysed } = countFrame(previous.frameCounter, CARD_FRAME_STRIDE);
@@ -95,6 +109,8 @@ export function stepCardFrame(
     frameIsPortrait: frameHeight > frameWidth,
     frameActualWidth: frameWidth,
     frameActualHeight: frameHeight,
+    frameOrientation: view.orientation,
+    frameIsMirrored: view.isMirrored,
   };
   const outcome = analyseFrame(state.frameErrorCount, frameWidth, frameHeight, analyse);
   if (!outcome.ok) {

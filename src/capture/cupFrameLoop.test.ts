@@ -1,5 +1,6 @@
 import type { CupAnalysis } from './cupAnalysis';
 import {
+  cupFrameWanted,
   formatGuidedDebugLine,
   getGuideFractions,
   initialCupFrameState,
@@ -136,4 +137,15 @@ describe('getGuideFractions', () => {
     expect(g.guideNormW).toBeCloseTo(w, 9);
     expect(g.guideNormH).toBeCloseTo(h, 9);
   });
+});
+
+test('the camera copies the next frame only when it will be analysed (every third)', () => {
+  const wanted: boolean[] = [];
+  let state: CupFrameState = initialCupFrameState;
+  for (let i = 0; i < 6; i++) {
+    wanted.push(cupFrameWanted(state));
+    state = stepCupFrame(state, 1280, 720, () => result(false)).state;
+  }
+  expect(wanted).toEqual([false, false, true, false, false, true]);
+  expect(cupFrameWanted({ ...initialCupFrameState, frameThrottleCount: 2, isCapturing: true })).toBe(false);
 });

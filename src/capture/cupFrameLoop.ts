@@ -67,6 +67,11 @@ export function formatGuidedDebugLine(info: GuidedDebugInfo): string {
   ].join(' ');
 }
 
+/** Whether the next frame will be analysed: the camera copies the pixels of those frames only. */
+export function cupFrameWanted(state: CupFrameState): boolean {
+  return !state.isCapturing && countFrame(state.frameThrottleCount, PROCESS_EVERY_N_FRAMES).analysed;
+}
+
 /**
  * One camera frame. `analyse` gets the analysis size and must scale the frame to it and run
  * `analyzeCupFrame`; it is only called for every third frame. It may throw. Posts are listed

@@ -9,6 +9,8 @@ export * from './cupAnalysis';
 export * from './cupFrameLoop';
 export * from './cardCapturePlan';
 export * from './warpPhoto';
+export * from './frameCopy';
+export * from './frameOrientation';
 export type { CaptureCv, CvPoint, CvQuad, CvRect } from './cv/CaptureCv';
 export { setCaptureCv } from './cv/captureCvProvider';
 export { createDeviceCv } from './cv/deviceCv';

@@ -15,9 +15,13 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('react-native-reanimated', () => require('@test/fakes/reanimated'));
 jest.mock('sonner-native', () => require('@test/fakes/sonnerNative'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-vision-camera', () => require('@test/fakes/camera/visionCameraModule'));
+// vision-camera's own JS runs over fake native hybrid objects (test/fakes/camera/README.md).
+require('@test/fakes/camera/nitroModulesProxy').installNitroModulesProxy();
+require('@test/fakes/camera/visionCameraNative');
+// doMock, not hoisted: it replaces the stand-in react-native-unistyles/mocks registers above.
+jest.doMock('react-native-nitro-modules', () => require('@test/fakes/camera/nitroModulesModule'));
 jest.mock('react-native-vision-camera-barcode-scanner', () => require('@test/fakes/camera/barcodeScannerModule'));
-// The capture camera's frame worklet runs on the JS thread in tests.
+// Camera threads and the capture camera's frame worklet run on the JS thread in tests.
 jest.mock('react-native-worklets', () => require('@test/fakes/camera/workletsModule'));
 jest.mock('react-native-signature-canvas', () => require('@test/fakes/signature/signatureCanvasModule'));
 

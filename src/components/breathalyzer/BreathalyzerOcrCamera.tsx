@@ -38,12 +38,14 @@ function DisplayCamera({ device, onCaptured }: BreathalyzerOcrCameraProps & { de
   const [flash, setFlash] = useState(false);
   const [capturing, setCapturing] = useState(false);
   const [failed, setFailed] = useState(false);
+  // The shutter answers only once the camera session has started (and not after it failed).
+  const ready = useRef(false);
   const busy = useRef(false);
   const viewSize = useRef<Size | null>(null);
   const rowLayout = useRef<LayoutRectangle | null>(null);
 
   const capture = async () => {
-    if (busy.current || failed) return;
+    if (busy.current || failed || !ready.current) return;
     busy.current = true;
     setCapturing(true);
     try {
@@ -73,11 +75,19 @@ function DisplayCamera({ device, onCaptured }: BreathalyzerOcrCameraProps & { de
         isActive
         outputs={[photos.output]}
         constraints={CAMERA_CONSTRAINTS}
-        onError={() => {
+        onError={(error: Error) => {
+          ready.current = false;
           setFailed(true);
+          console.warn(`Display camera failed: ${error.message}`);
           toast.error('No se pudo iniciar la cámara. Intenta de nuevo.');
         }}
-        onStarted={() => setFailed(false)}
+        onStarted={() => {
+          ready.current = true;
+          setFailed(false);
+        }}
+        onStopped={() => {
+          ready.current = false;
+        }}
       />
       <View style={styles.overlay} pointerEvents="none">
         <View style={styles.above} />

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Linking from 'expo-linking';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { fakeCamera, writeTestJpeg } from '@test/fakes/camera';
+import { connectedOutputNames, fakeCamera, writeTestJpeg } from '@test/fakes/camera';
 import type { CameraPhoto } from './cameraTypes';
 import { CameraComponent, normalizeIosPhotoPath } from './CameraComponent';
 
@@ -85,6 +85,16 @@ describe('permission flow', () => {
 });
 
 describe('camera and shutter', () => {
+  test('a camera that cannot start shows "Cámara no disponible", not a black preview', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeCamera.startError = new Error('Camera is in use by another app');
+    renderCamera();
+    await waitFor(() => expect(screen.getByText('Cámara no disponible')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Camera failed: Camera is in use by another app');
+    warn.mockRestore();
+  });
+
   test('the back camera is always active with the photo output; the caller\'s settings win', async () => {
     renderCamera({ mirrorMode: 'off', orientationSource: 'interface', isActive: false });
     await waitFor(() => expect(fakeCamera.viewProps).not.toBeNull());
@@ -93,8 +103,8 @@ describe('camera and shutter', () => {
       mirrorMode: 'off',
       orientationSource: 'interface',
       isActive: false,
-      outputs: [expect.objectContaining({ kind: 'photo' })],
     });
+    await waitFor(() => expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput']));
   });
 
   test('a photo is handed over as the JPEG the camera saved; the flash fires for the photo only', async () => {

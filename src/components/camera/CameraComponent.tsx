@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { Zap, ZapOff } from '@/components/icons';
 import { CameraPermissionGate } from './CameraPermissionGate';
+import { CameraPermissionPanel } from './CameraPermissionPanel';
 import { CameraView, usePhotoCapture, type BackCamera, type CameraViewSettings } from './cameraSeam';
 import type { CameraPhoto } from './cameraTypes';
 
@@ -24,6 +25,8 @@ function ShutterCamera({ device, onPhotoTaken, cameraProps }: CameraComponentPro
   const photos = usePhotoCapture();
   const [flash, setFlash] = useState(false);
   const capturing = useRef(false);
+  // A camera that cannot start shows the camera panel, never a black preview.
+  const [failed, setFailed] = useState(false);
 
   const shoot = async () => {
     if (capturing.current) return;
@@ -38,9 +41,21 @@ function ShutterCamera({ device, onPhotoTaken, cameraProps }: CameraComponentPro
     }
   };
 
+  if (failed) return <CameraPermissionPanel cameraMissing />;
+
   return (
     <View style={styles.container}>
-      <CameraView style={styles.camera} device={device} isActive outputs={[photos.output]} {...cameraProps} />
+      <CameraView
+        style={styles.camera}
+        device={device}
+        isActive
+        outputs={[photos.output]}
+        onError={(error: Error) => {
+          console.warn(`Camera failed: ${error.message}`);
+          setFailed(true);
+        }}
+        {...cameraProps}
+      />
       <View style={styles.controls}>
         <View style={styles.side} />
         <Pressable

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 
 import { CameraPermissionPanel } from './CameraPermissionPanel';
-import { useBackCamera, type BackCamera } from './cameraSeam';
+import { View } from 'react-native';
+
+import { useBackCameraState, type BackCamera } from './cameraSeam';
 import { useCameraPermission } from './useCameraPermission';
 
 const PHOTO_REASON = 'Necesitamos acceso a tu cámara para tomar fotos.';
@@ -13,13 +15,19 @@ export interface CameraPermissionGateProps {
   children: (device: BackCamera) => ReactElement;
 }
 
-/** The permission panel until the camera may be used and a back camera exists; then `children(device)`. */
+/**
+ * The permission panel until the camera may be used and a back camera exists; then
+ * `children(device)`. While the device list loads it shows a dark area, not "Cámara no disponible".
+ */
 export function CameraPermissionGate({ askOnMount, reason = PHOTO_REASON, children }: CameraPermissionGateProps) {
   const permission = useCameraPermission({ askOnMount });
-  const device = useBackCamera();
+  const camera = useBackCameraState();
   if (!permission.granted) {
     return <CameraPermissionPanel status={permission.status} reason={reason} onRequestPermission={() => void permission.request()} />;
   }
-  if (!device) return <CameraPermissionPanel cameraMissing />;
-  return children(device);
+  if (camera.kind === 'loading') return <View testID="camera-loading" style={LOADING} />;
+  if (camera.kind === 'missing') return <CameraPermissionPanel cameraMissing />;
+  return children(camera.device);
 }
+
+const LOADING = { flex: 1, backgroundColor: '#000000' } as const;

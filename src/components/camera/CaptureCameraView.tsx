@@ -1,77 +1,94 @@
 // The capture cameras' view on the device: the shared camera seam's back camera and photo
-// output, plus a small RGB frame output (a quarter of the video size) whose frames are copied in
-// the frame worklet into packed BGR and handed to the JS thread, where the analysis runs (see
-// src/components/capture/README.md). Every frame is disposed in the worklet. The browser
-// sibling plays generated frames instead.
+// output, plus a small "rgb" frame output (a quarter of the video size). The frame worklet copies
+// the pixels of the frames the analysis will use (`copyFrameToBgr`, by the frame's pixel format
+// and row stride), disposes every frame, and hands the copy to the JS thread, where the analysis
+// runs (see src/components/capture/README.md). Options and callbacks keep their identity for the
+// life of the view: vision-camera rebuilds an output, and reconfigures the session, when they
+// change. The browser sibling plays generated frames instead.
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { useFrameOutput, type Frame } from 'react-native-vision-camera';
 import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 
+import { copyFrameToBgr, type FrameCopy } from '@/capture/frameCopy';
+
 import { CameraView, usePhotoCapture, type BackCamera, type CameraOutput } from './cameraSeam';
 import { CAPTURE_FPS, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame } from './captureCameraTypes';
 
 const PHOTO_SIZE = { width: 1080, height: 1920 } as const;
+const CONSTRAINTS = [{ fps: CAPTURE_FPS }];
+const FILL = { flex: 1 } as const;
 
-function copyRgbToBgr(frame: Frame): CaptureFrame {
+function readFrame(frame: Frame): FrameCopy {
   'worklet';
-  const width = frame.width;
-  const height = frame.height;
-  const stride = frame.bytesPerRow;
-  const source = new Uint8Array(frame.getPixelBuffer());
-  const bgr = new Uint8Array(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    let s = y * stride;
-    let d = y * width * 3;
-    for (let x = 0; x < width; x++, s += 3, d += 3) {
-      bgr[d] = source[s + 2];
-      bgr[d + 1] = source[s + 1];
-      bgr[d + 2] = source[s];
-    }
+  try {
+    return copyFrameToBgr(frame.getPixelBuffer(), frame);
+  } catch (error) {
+    return { ok: false, failure: 'unreadable', message: `Frame pixels unreadable: ${String(error)}` };
   }
-  return { width: width * FRAME_SCALE, height: height * FRAME_SCALE, bgr };
+}
+
+function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
 }
 
 /** `videoSize` in sensor terms; `onFrame` runs on the JS thread, one frame at a time. */
-function useCaptureFrameOutput(videoSize: { width: number; height: number }, onFrame: (frame: CaptureFrame) => void): CameraOutput {
-  const onFrameRef = useRef(onFrame);
-  useLayoutEffect(() => {
-    onFrameRef.current = onFrame;
-  });
+function useCaptureFrameOutput(
+  videoSize: { width: number; height: number },
+  onFrame: (frame: CaptureFrame) => void,
+  frameWanted: (() => boolean) | undefined,
+): CameraOutput {
+  const onFrameRef = useLatest(onFrame);
+  const wantedRef = useLatest(frameWanted);
   // Set while the JS thread still holds a frame: the worklet drops frames instead of queueing copies.
   const busy = useMemo(() => createSynchronizable(false), []);
+  // Whether the next frame's pixels will be analysed; only those are copied.
+  const wanted = useMemo(() => createSynchronizable(frameWanted?.() ?? true), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const deliver = useCallback(
     (frame: CaptureFrame) => {
       try {
         onFrameRef.current(frame);
       } finally {
+        wanted.setBlocking(wantedRef.current?.() ?? true);
         busy.setBlocking(false);
       }
     },
-    [busy],
+    [busy, wanted, onFrameRef, wantedRef],
   );
 
-  return useFrameOutput({
-    pixelFormat: 'rgb',
-    // vision-camera writes sizes portrait (short side as width); buffers come in sensor orientation.
-    targetResolution: {
-      width: Math.min(videoSize.width, videoSize.height) / FRAME_SCALE,
-      height: Math.max(videoSize.width, videoSize.height) / FRAME_SCALE,
-    },
-    onFrame(frame) {
+  // vision-camera writes sizes portrait (short side as width); buffers come in sensor orientation.
+  const short = Math.min(videoSize.width, videoSize.height) / FRAME_SCALE;
+  const long = Math.max(videoSize.width, videoSize.height) / FRAME_SCALE;
+  const targetResolution = useMemo(() => ({ width: short, height: long }), [short, long]);
+
+  const onCameraFrame = useCallback(
+    (frame: Frame) => {
       'worklet';
       try {
         if (!busy.getBlocking()) {
-          const copied = copyRgbToBgr(frame);
+          const pixels = wanted.getBlocking() ? readFrame(frame) : null;
           busy.setBlocking(true);
-          scheduleOnRN(deliver, copied);
+          scheduleOnRN(deliver, {
+            width: frame.width * FRAME_SCALE,
+            height: frame.height * FRAME_SCALE,
+            orientation: frame.orientation,
+            isMirrored: frame.isMirrored,
+            pixels,
+          });
         }
       } finally {
         frame.dispose();
       }
     },
-  });
+    [busy, wanted, deliver],
+  );
+
+  return useFrameOutput({ pixelFormat: 'rgb', targetResolution, onFrame: onCameraFrame });
 }
 
 type ViewProps = CaptureCameraViewProps & { device: BackCamera };
@@ -81,7 +98,7 @@ export function CaptureCameraView(props: ViewProps) {
 }
 
 function AnalysedCameraView(props: ViewProps & { onFrame: (frame: CaptureFrame) => void }) {
-  const frames = useCaptureFrameOutput(props.videoSize, props.onFrame);
+  const frames = useCaptureFrameOutput(props.videoSize, props.onFrame, props.frameWanted);
   return <CameraWithOutputs {...props} frames={frames} />;
 }
 
@@ -95,8 +112,17 @@ function CameraWithOutputs({
   children,
   ref,
   frames,
+  onCameraError,
 }: ViewProps & { frames: CameraOutput | null }) {
   const photos = usePhotoCapture({ targetResolution: PHOTO_SIZE });
+  const onErrorRef = useLatest(onCameraError);
+  const onError = useCallback(
+    (error: Error) => {
+      console.warn(`Camera failed: ${error.message}`);
+      onErrorRef.current?.(error);
+    },
+    [onErrorRef],
+  );
 
   useImperativeHandle(
     ref,
@@ -109,17 +135,18 @@ function CameraWithOutputs({
     [photos],
   );
 
-  const outputs: CameraOutput[] = frames ? [photos.output, frames] : [photos.output];
+  const outputs = useMemo(() => (frames ? [photos.output, frames] : [photos.output]), [photos.output, frames]);
   return (
     <View style={style} onLayout={onLayout}>
       <CameraView
-        style={{ flex: 1 }}
+        style={FILL}
         device={device}
         isActive={active}
         outputs={outputs}
-        constraints={[{ fps: CAPTURE_FPS }]}
+        constraints={CONSTRAINTS}
         torchMode={torch ? 'on' : 'off'}
         orientationSource={orientationSource}
+        onError={onError}
       />
       {children}
     </View>

@@ -18,8 +18,25 @@ import {
   type SequencePhoto,
 } from '@test/fixtures/vision/captureSequences';
 
+import { copyFrameToBgr, RGBA_FORMAT } from '@/capture/frameCopy';
+import { frameBuffer } from '@test/fixtures/vision/frameBuffers';
+
 import type { BackCamera } from './cameraSeam';
 import { CAPTURE_FPS, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame, type CapturePreviewScene } from './captureCameraTypes';
+
+// The generated frames are laid out as a phone's frame output lays them out (RGBA, padded
+// rows), and read back through the same copy.
+const ROW_PADDING = 64;
+
+function generatedFrame(frame: SequenceFrame, copy: boolean): CaptureFrame {
+  const pixels = copy
+    ? (() => {
+        const buffer = frameBuffer(frame.bgr, SEQUENCE_ANALYSIS.width, SEQUENCE_ANALYSIS.height, { rowPadding: ROW_PADDING });
+        return copyFrameToBgr(buffer.buffer, buffer);
+      })()
+    : null;
+  return { width: frame.width, height: frame.height, orientation: 'up', isMirrored: false, pixels };
+}
 
 const frameOf = (scene: CapturePreviewScene, index: number): SequenceFrame =>
   scene === 'card' ? cardSequenceFrame(index) : cupSequenceFrame(index);
@@ -56,10 +73,11 @@ function useLatest<T>(value: T) {
   return latest;
 }
 
-function GeneratedCameraCapture({ active, onFrame, scene, style, onLayout, children, ref }: ViewProps) {
+function GeneratedCameraCapture({ active, onFrame, frameWanted, scene, style, onLayout, children, ref }: ViewProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const shown = useRef(0);
   const onFrameRef = useLatest(onFrame);
+  const wantedRef = useLatest(frameWanted);
 
   useEffect(() => {
     if (!active) return undefined;
@@ -70,10 +88,10 @@ function GeneratedCameraCapture({ active, onFrame, scene, style, onLayout, child
       shown.current = index;
       index += 1;
       canvas.current?.getContext('2d')?.putImageData(bgrToImageData(frame.bgr, SEQUENCE_ANALYSIS.width, SEQUENCE_ANALYSIS.height), 0, 0);
-      onFrameRef.current?.({ width: frame.width, height: frame.height, bgr: frame.bgr });
+      onFrameRef.current?.(generatedFrame(frame, wantedRef.current?.() ?? true));
     }, 1000 / CAPTURE_FPS);
     return () => clearInterval(timer);
-  }, [active, scene, onFrameRef]);
+  }, [active, scene, onFrameRef, wantedRef]);
 
   useImperativeHandle(
     ref,
@@ -81,7 +99,7 @@ function GeneratedCameraCapture({ active, onFrame, scene, style, onLayout, child
       // A browser has no photo flash or shutter: both settings are accepted and have no effect.
       async takePhoto() {
         const photo = photoOf(scene, shown.current);
-        return { uri: await jpegBlobUrl(photo), width: photo.width, height: photo.height, orientation: 'portrait' };
+        return { uri: await jpegBlobUrl(photo), width: photo.width, height: photo.height, orientation: 'up' };
       },
     }),
     [scene],
@@ -112,13 +130,8 @@ function videoFrame(video: HTMLVideoElement, scratch: HTMLCanvasElement): Captur
   if (!context) return null;
   context.drawImage(video, 0, 0, width, height);
   const rgba = context.getImageData(0, 0, width, height).data;
-  const bgr = new Uint8Array(width * height * 3);
-  for (let i = 0, j = 0; j < rgba.length; i += 3, j += 4) {
-    bgr[i] = rgba[j + 2];
-    bgr[i + 1] = rgba[j + 1];
-    bgr[i + 2] = rgba[j];
-  }
-  return { width: width * FRAME_SCALE, height: height * FRAME_SCALE, bgr };
+  const pixels = copyFrameToBgr(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.byteLength), { width, height, bytesPerRow: width * 4, pixelFormat: RGBA_FORMAT });
+  return { width: width * FRAME_SCALE, height: height * FRAME_SCALE, orientation: 'up', isMirrored: false, pixels };
 }
 
 function BrowserCameraCapture({ active, onFrame, style, onLayout, children, ref }: ViewProps) {
@@ -162,7 +175,8 @@ function BrowserCameraCapture({ active, onFrame, style, onLayout, children, ref 
         const uri = await new Promise<string>((resolve, reject) => {
           canvas.toBlob((blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('the browser gave no picture'))), 'image/jpeg', 0.92);
         });
-        return { uri, width: canvas.width, height: canvas.height, orientation: canvas.width > canvas.height ? 'landscape' : 'portrait' };
+        // The browser gives the picture upright.
+        return { uri, width: canvas.width, height: canvas.height, orientation: 'up' };
       },
     }),
     [video],

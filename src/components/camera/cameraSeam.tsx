@@ -1,10 +1,12 @@
 // The one module through which the app reaches the camera library (see README.md beside it).
-import type { ComponentProps } from 'react';
+import { useMemo, useSyncExternalStore, type ComponentProps } from 'react';
 import {
   Camera,
   VisionCamera,
+  getCameraDevice,
   useCameraDevice,
   usePhotoOutput,
+  type CameraDeviceFactory,
   type CameraDevice,
   type CameraOutput as VisionCameraOutput,
 } from 'react-native-vision-camera';
@@ -31,6 +33,47 @@ export function useBackCamera(): BackCamera | undefined {
   return useCameraDevice('back');
 }
 
+export type BackCameraState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'ready'; device: BackCamera };
+
+// The device list loads once per process, from import on (as vision-camera's own device hooks
+// do); until it has, "no back camera" is not known yet.
+let deviceFactory: CameraDeviceFactory | undefined;
+const loadListeners = new Set<() => void>();
+VisionCamera.createDeviceFactory().then(
+  (factory) => {
+    deviceFactory = factory;
+    loadListeners.forEach((listener) => listener());
+  },
+  (error: unknown) => console.warn(`Camera devices failed to load: ${error instanceof Error ? error.message : String(error)}`),
+);
+
+function subscribeToDeviceFactory(onChange: () => void): () => void {
+  loadListeners.add(onChange);
+  const changes = deviceFactory?.addOnCameraDevicesChangedListener(onChange);
+  return () => {
+    loadListeners.delete(onChange);
+    changes?.remove();
+  };
+}
+
+const LOADING: BackCameraState = { kind: 'loading' };
+const MISSING: BackCameraState = { kind: 'missing' };
+const readyStates = new WeakMap<BackCamera, BackCameraState>();
+
+function backCameraSnapshot(): BackCameraState {
+  if (!deviceFactory) return LOADING;
+  const device = getCameraDevice(deviceFactory, 'back');
+  if (!device) return MISSING;
+  let state = readyStates.get(device);
+  if (!state) readyStates.set(device, (state = { kind: 'ready', device }));
+  return state;
+}
+
+/** The back camera, told apart from a device list that is still loading. */
+export function useBackCameraState(): BackCameraState {
+  return useSyncExternalStore(subscribeToDeviceFactory, backCameraSnapshot, backCameraSnapshot);
+}
+
 export interface PhotoCapture {
   /** Give this to the camera view's `outputs`. */
   output: CameraOutput;
@@ -44,10 +87,14 @@ export interface PhotoCaptureOptions {
 }
 
 export function usePhotoCapture(options: PhotoCaptureOptions = {}): PhotoCapture {
-  const output = usePhotoOutput({ containerFormat: 'jpeg', ...(options.targetResolution ? { targetResolution: options.targetResolution } : {}) });
-  return {
+  // vision-camera rebuilds the output (and reconfigures the session) when an option changes identity.
+  const width = options.targetResolution?.width;
+  const height = options.targetResolution?.height;
+  const targetResolution = useMemo(() => (width !== undefined && height !== undefined ? { width, height } : undefined), [width, height]);
+  const output = usePhotoOutput({ containerFormat: 'jpeg', ...(targetResolution ? { targetResolution } : {}) });
+  return useMemo(() => ({
     output,
-    takePhoto: async (flash, options) => {
+    takePhoto: async (flash: FlashSetting, options?: { shutterSound?: boolean }) => {
       const shutter = options?.shutterSound === undefined ? {} : { enableShutterSound: options.shutterSound };
       const photo = await output.capturePhoto({ flashMode: flash, ...shutter }, {});
       try {
@@ -63,7 +110,7 @@ export function usePhotoCapture(options: PhotoCaptureOptions = {}): PhotoCapture
         photo.dispose();
       }
     },
-  };
+  }), [output]);
 }
 
 export type CameraViewProps = CameraViewSettings & {

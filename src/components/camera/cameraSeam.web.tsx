@@ -1,7 +1,7 @@
 // Browser preview of the camera seam: the browser's camera through getUserMedia where one exists,
 // otherwise a sample photo, so every camera screen can be walked through in a browser.
 import { Asset } from 'expo-asset';
-import { createElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet as RNStyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Image } from '@/components/Image';
@@ -63,6 +63,20 @@ export function useBackCamera(): BackCamera | undefined {
   return useSyncExternalStore(subscribe, () => source);
 }
 
+export type BackCameraState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'ready'; device: BackCamera };
+
+const MISSING: BackCameraState = { kind: 'missing' };
+const READY = new WeakMap<BackCamera, BackCameraState>();
+
+/** In the browser the camera (or the sample) is known once permission settles: never loading. */
+export function useBackCameraState(): BackCameraState {
+  const device = useBackCamera();
+  if (!device) return MISSING;
+  let state = READY.get(device);
+  if (!state) READY.set(device, (state = { kind: 'ready', device }));
+  return state;
+}
+
 /** The web photo output: the camera view attaches its video element to it. */
 export class CameraOutput {
   video: HTMLVideoElement | null = null;
@@ -75,6 +89,11 @@ export interface CameraViewSettings {
   isActive?: boolean;
   style?: StyleProp<ViewStyle>;
   onLayout?: (event: { nativeEvent: { layout: { width: number; height: number } } }) => void;
+  constraints?: { fps: number }[];
+  /** The picture shows (the browser camera plays, or the sample photo is up). */
+  onStarted?: () => void;
+  onStopped?: () => void;
+  onError?: (error: Error) => void;
 }
 
 export interface PhotoCapture {
@@ -124,8 +143,27 @@ export type CameraViewProps = CameraViewSettings & {
   outputs: CameraOutput[];
 };
 
-function BrowserCameraVideo({ outputs, isActive }: { outputs: CameraOutput[]; isActive: boolean }) {
+type LifecycleProps = Pick<CameraViewSettings, 'onStarted' | 'onStopped' | 'onError'>;
+
+/** Stable callers of the view's latest lifecycle callbacks. */
+function useLatestLifecycle(props: LifecycleProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  return useMemo(
+    () => ({
+      started: () => latest.current.onStarted?.(),
+      stopped: () => latest.current.onStopped?.(),
+      failed: (error: Error) => latest.current.onError?.(error),
+    }),
+    [],
+  );
+}
+
+function BrowserCameraVideo({ outputs, isActive, ...lifecycle }: { outputs: CameraOutput[]; isActive: boolean } & LifecycleProps) {
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const events = useLatestLifecycle(lifecycle);
 
   useEffect(() => {
     if (!isActive || !video) return undefined;
@@ -137,16 +175,23 @@ function BrowserCameraVideo({ outputs, isActive }: { outputs: CameraOutput[]; is
         if (cancelled) return opened.getTracks().forEach((track) => track.stop());
         stream = opened;
         video.srcObject = opened;
-        void video.play().catch(() => undefined);
+        void video.play().then(
+          () => events.started(),
+          () => undefined,
+        );
       })
-      .catch((error: unknown) => console.warn(`Browser camera failed: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => {
+        console.warn(`Browser camera failed: ${error instanceof Error ? error.message : String(error)}`);
+        events.failed(error instanceof Error ? error : new Error(String(error)));
+      });
     outputs.forEach((output) => (output.video = video));
     return () => {
       cancelled = true;
       stream?.getTracks().forEach((track) => track.stop());
       outputs.forEach((output) => (output.video = null));
+      events.stopped();
     };
-  }, [isActive, outputs, video]);
+  }, [isActive, outputs, video, events]);
 
   return createElement('video', {
     ref: setVideo,
@@ -158,13 +203,25 @@ function BrowserCameraVideo({ outputs, isActive }: { outputs: CameraOutput[]; is
   });
 }
 
-export function CameraView({ device, isActive, outputs, style, onLayout }: CameraViewProps) {
+function SampleStarted({ isActive, ...lifecycle }: { isActive: boolean } & LifecycleProps) {
+  const events = useLatestLifecycle(lifecycle);
+  useEffect(() => {
+    if (!isActive) return undefined;
+    events.started();
+    return () => events.stopped();
+  }, [isActive, events]);
+  return null;
+}
+
+export function CameraView({ device, isActive, outputs, style, onLayout, onStarted, onStopped, onError }: CameraViewProps) {
+  const lifecycle = { onStarted, onStopped, onError };
   return (
     <View style={[styles.box, style]} onLayout={onLayout}>
       {device.id === 'browser-camera' ? (
-        <BrowserCameraVideo outputs={outputs} isActive={isActive} />
+        <BrowserCameraVideo outputs={outputs} isActive={isActive} {...lifecycle} />
       ) : (
         <>
+          <SampleStarted isActive={isActive} {...lifecycle} />
           <Image source={SAMPLE_PHOTO} contentFit="cover" style={RNStyleSheet.absoluteFill} testID="camera-view" decorative />
           <Text style={styles.notice}>Sin cámara en este navegador: se usará una foto de muestra</Text>
         </>

@@ -1,13 +1,21 @@
 import type { ReactNode, Ref } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
+import type { FrameCopy, FrameOrientation } from '@/capture';
+
 /** One camera frame as the capture analysers get it, on the JS thread. */
 export interface CaptureFrame {
-  /** Full frame size in pixels (the analysis image is a quarter of each side). */
+  /** Full frame size in pixels, as delivered (the analysis image is a quarter of each side). */
   width: number;
   height: number;
-  /** The analysis image: width / 4 × height / 4, 8-bit BGR, rows top to bottom. */
-  bgr: Uint8Array;
+  /** How the delivered pixels are turned from upright, and whether they are mirrored. */
+  orientation: FrameOrientation;
+  isMirrored: boolean;
+  /**
+   * The analysis image (width / 4 × height / 4, 8-bit BGR, rows top to bottom) or why it could
+   * not be read; null for a frame the analysis had said it would not use (not copied).
+   */
+  pixels: FrameCopy | null;
 }
 
 export interface CapturePhotoResult {
@@ -36,6 +44,10 @@ export interface CaptureCameraViewProps {
   orientationSource: 'device' | 'interface';
   /** Frames for analysis; none when absent. */
   onFrame?: (frame: CaptureFrame) => void;
+  /** Read on the JS thread after each frame: whether the next frame's pixels will be analysed (only those are copied). */
+  frameWanted?: () => boolean;
+  /** The camera could not start or stopped with an error. */
+  onCameraError?: (error: Error) => void;
   scene: CapturePreviewScene;
   style?: StyleProp<ViewStyle>;
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -45,3 +57,10 @@ export interface CaptureCameraViewProps {
 
 export const CAPTURE_FPS = 30;
 export const FRAME_SCALE = 4;
+
+/** The analysis image of a frame; throws (a failed analysis) when it could not be read. */
+export function framePixels(frame: CaptureFrame): Uint8Array {
+  if (frame.pixels === null) throw new Error('Frame pixels were not copied');
+  if (!frame.pixels.ok) throw new Error(frame.pixels.message);
+  return frame.pixels.bgr;
+}

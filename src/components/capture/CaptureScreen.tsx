@@ -9,7 +9,7 @@ import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CaptureHintBar } from './CaptureHintBar';
 
-export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'orientationSource' | 'scene' | 'onFrame'> {
+export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'orientationSource' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError'> {
   /** The bar above the preview; none without it. */
   hint?: string;
   device: BackCamera;
@@ -24,7 +24,7 @@ export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoS
 }
 
 /** The capture cameras' screen: hint bar, the live preview with the flash setting as torch, buttons below. */
-export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, videoSize, orientationSource, scene, children, footer }: CaptureScreenProps) {
+export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, videoSize, orientationSource, scene, children, footer }: CaptureScreenProps) {
   const flash = useTestCaptureStore((state) => state.flash);
   return (
     <View style={styles.screen}>
@@ -39,6 +39,8 @@ export function CaptureScreen({ hint, device, camera, onLayout, active = true, o
         torch={flash}
         orientationSource={orientationSource}
         onFrame={onFrame}
+        frameWanted={frameWanted}
+        onCameraError={onCameraError}
         scene={scene}
       >
         {children}

@@ -4,12 +4,12 @@ import Svg, { Polygon } from 'react-native-svg';
 
 import { borderPaint, type CardOutline, type Size } from '@/capture';
 
-import { frameToViewPoint } from './frameToViewPoint';
+import { frameToViewPoint, type OutlineFrame } from './frameToViewPoint';
 
 export interface CardOutlineOverlayProps {
   outline: CardOutline | null;
-  /** Full frame size in pixels. */
-  frame: Size;
+  /** Full frame size in pixels, as delivered, with its orientation. */
+  frame: OutlineFrame;
   /** The camera area, layout units. */
   view: Size;
 }

@@ -1,6 +1,6 @@
 // The manual camera: the viewfinder over the preview and a shutter; the photo is cropped to the
 // viewfinder (or the fixed proportions).
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -9,6 +9,7 @@ import type { CaptureCameraHandle } from '@/components/camera/captureCameraTypes
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
+import { CameraPermissionPanel } from '@/components/camera/CameraPermissionPanel';
 import { logCaptureError } from './captureLog';
 import { CaptureScreen } from './CaptureScreen';
 import { manualCaptureImage } from './manualCaptureImage';
@@ -35,6 +36,9 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
   const isManual = useTestCaptureStore((state) => state.isManual);
   const camera = useRef<CaptureCameraHandle>(null);
   const shooting = useRef(false);
+  // A camera that cannot start shows the camera panel, never a black preview.
+  const [failed, setFailed] = useState(false);
+  const onCameraError = useCallback(() => setFailed(true), []);
 
   const onTakePhoto = useCallback(async () => {
     if (!camera.current || shooting.current) return;
@@ -50,9 +54,12 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
     }
   }, [productCode, tablet]);
 
+  if (failed) return <CameraPermissionPanel cameraMissing />;
+
   return (
     <CaptureScreen
       device={device}
+      onCameraError={onCameraError}
       camera={camera}
       onLayout={onLayout}
       videoSize={MANUAL_VIDEO_SIZE}

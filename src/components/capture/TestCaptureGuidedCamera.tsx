@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import {
   analyzeCupFrame,
+  cupFrameWanted,
   CUP_CAPTURE_DELAY_MS,
   formatGuidedDebugLine,
   getGuideFractions,
@@ -15,14 +16,14 @@ import {
   type CupFrameState,
 } from '@/capture';
 import type { BackCamera } from '@/components/camera/cameraSeam';
-import type { CaptureCameraHandle, CaptureFrame } from '@/components/camera/captureCameraTypes';
+import { framePixels, type CaptureCameraHandle, type CaptureFrame } from '@/components/camera/captureCameraTypes';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
 import { CaptureModeButtons } from './CaptureModeButtons';
 import { CaptureScreen } from './CaptureScreen';
 import { cupCaptureImage } from './cupCaptureImage';
 import { logCapture } from './captureLog';
-import { runAutomaticCapture, switchToManualCapture } from './runAutomaticCapture';
+import { runAutomaticCapture, switchToManualCapture, useCameraFallback } from './runAutomaticCapture';
 import { TestCaptureViewfinder } from './TestCaptureViewfinder';
 import { useAnalysisCv } from './useAnalysisCv';
 import { useMeasuredArea, useScreenOnce } from './useCaptureLayout';
@@ -91,15 +92,20 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
     (frame: CaptureFrame) => {
       // Frames that arrive while OpenCV is still loading are only shown.
       if (analysisCv.status === 'loading') return;
+      // A frame the camera did not copy although it is due for analysis counts as dropped.
+      if (frame.pixels === null && cupFrameWanted(shared.current)) return;
       const step = stepCupFrame(shared.current, frame.width, frame.height, (width, height) => {
         if (analysisCv.status === 'failed') throw analysisCv.error;
-        return analyzeCupFrame(analysisCv.cv, frame.bgr, width, height, guide);
+        return analyzeCupFrame(analysisCv.cv, framePixels(frame), width, height, guide);
       });
       shared.current = step.state;
       step.posts.forEach((post) => calls.post(() => run(post)));
     },
     [analysisCv, calls, guide, run],
   );
+
+  const frameWanted = useCallback(() => cupFrameWanted(shared.current), []);
+  const onCameraError = useCameraFallback();
 
   return (
     <CaptureScreen
@@ -108,6 +114,8 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
       camera={camera}
       onLayout={onLayout}
       onFrame={onFrame}
+      frameWanted={frameWanted}
+      onCameraError={onCameraError}
       videoSize={CUP_VIDEO_SIZE}
       orientationSource="interface"
       scene="cup"

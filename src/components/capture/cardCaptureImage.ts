@@ -30,6 +30,7 @@ export async function cardCaptureImage(
     frameActualWidth: frame.frameActualWidth,
     frameActualHeight: frame.frameActualHeight,
     frameIsPortrait: frame.frameIsPortrait,
+    frame: { orientation: frame.frameOrientation, isMirrored: frame.frameIsMirrored },
     photo,
   });
   if (plan) {

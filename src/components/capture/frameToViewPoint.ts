@@ -1,20 +1,17 @@
-import type { CvPoint, Size } from '@/capture';
+import { toUpright, uprightSize, type CvPoint, type FrameView, type Size } from '@/capture';
+
+/** A frame's size as delivered, with how its pixels are turned. */
+export type OutlineFrame = Size & FrameView;
 
 /**
  * A frame pixel to the camera view, which shows the picture upright, scaled to cover the view
- * and centred. A landscape frame under a portrait view is the sensor's picture: it is turned a
- * quarter turn the way the capture step maps a landscape frame onto a portrait photo.
+ * and centred. The frame's own orientation and mirroring say how its pixels sit in that picture.
  */
-export function frameToViewPoint(point: CvPoint, frame: Size, view: Size): CvPoint {
-  let nx = point.x / frame.width;
-  let ny = point.y / frame.height;
-  let picture = frame;
-  if (frame.width > frame.height !== view.width > view.height) {
-    [nx, ny] = [1 - ny, nx];
-    picture = { width: frame.height, height: frame.width };
-  }
+export function frameToViewPoint(point: CvPoint, frame: OutlineFrame, view: Size): CvPoint {
+  const upright = toUpright({ x: point.x / frame.width, y: point.y / frame.height }, frame);
+  const picture = uprightSize(frame, frame.orientation);
   const scale = Math.max(view.width / picture.width, view.height / picture.height);
   const offsetX = (view.width - picture.width * scale) / 2;
   const offsetY = (view.height - picture.height * scale) / 2;
-  return { x: offsetX + nx * picture.width * scale, y: offsetY + ny * picture.height * scale };
+  return { x: offsetX + upright.x * picture.width * scale, y: offsetY + upright.y * picture.height * scale };
 }

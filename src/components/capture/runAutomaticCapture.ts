@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { toast } from 'sonner-native';
 
 import type { CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
@@ -49,4 +49,14 @@ export async function runAutomaticCapture<S extends CaptureSharedValues>({ camer
 export function switchToManualCapture(): void {
   toast.error('Detección automática no disponible. Usando modo manual.');
   useTestCaptureStore.getState().setManual(true);
+}
+
+/** A camera that fails to start or stops with an error: the manual camera, once per view. */
+export function useCameraFallback(): (error: Error) => void {
+  const done = useRef(false);
+  return useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    switchToManualCapture();
+  }, []);
 }

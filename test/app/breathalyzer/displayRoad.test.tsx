@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { setImageManipulator } from '@/capture/imageManipulatorSeam';
 import { apiClient } from '@/services/apiClient';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
-import { fakeCamera, writeTestJpeg } from '@test/fakes/camera';
+import { cameraRunning, fakeCamera, releaseSessionStart, writeTestJpeg } from '@test/fakes/camera';
 import { createFakeImageManipulator } from '@test/fakes/imageManipulator/fakeImageManipulator';
 import { fakeTextRecognition } from '@test/fakes/textRecognition';
 import { renderApp, waitForService } from '@test/renderApp';
@@ -36,8 +36,9 @@ afterEach(async () => {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-/** The camera view measured as on a 390×844 phone, the frame row where its layout puts it. */
-function layOutCamera() {
+/** Once the camera has started: the camera view measured as on a 390×844 phone, the frame row where its layout puts it. */
+async function layOutCamera() {
+  await waitForService(() => expect(cameraRunning()).toBe(true));
   fireEvent(screen.getByTestId('ocr-camera'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
   fireEvent(screen.getByTestId('ocr-frame-row'), 'layout', { nativeEvent: { layout: { x: 0, y: 286, width: 390, height: 175 } } });
 }
@@ -52,8 +53,8 @@ describe('display capture', () => {
     fireEvent.press(await waitForService(() => screen.getByRole('button', { name: donorName })));
     expect(app.getPathname()).toBe('/tests/breathalyzer-ocr-capture');
     expect(screen.getByText('Escanear Medición')).toBeTruthy();
-    expect(screen.getByText('CENTRA LA PANTALLA DEL EQUIPO VX716 EN EL RECUADRO CON LA MEDICIÓN.')).toBeTruthy();
-    layOutCamera();
+    await waitForService(() => screen.getByText('CENTRA LA PANTALLA DEL EQUIPO VX716 EN EL RECUADRO CON LA MEDICIÓN.'));
+    await layOutCamera();
 
     fakeTextRecognition.lines = ['ALCOHOL', '0.05 g/L'];
     fireEvent.press(button('Capture photo'));
@@ -109,6 +110,7 @@ describe('display capture', () => {
   test('"Repetir medición" goes back to the camera; missing donor: "Faltan datos de la prueba", nothing sent', async () => {
     await startTest('VX716');
     renderApp('/tests/breathalyzer-ocr-capture');
+    await waitForService(() => expect(cameraRunning()).toBe(true));
     fakeTextRecognition.lines = ['0.000 %BAC'];
     fireEvent.press(button('Capture photo'));
     await waitForService(() => screen.getByText('NEGATIVO'));
@@ -132,6 +134,7 @@ describe('display capture', () => {
   ])('%s keeps the camera', async (_case, arrange, message) => {
     await startTest('VX716');
     renderApp('/tests/breathalyzer-ocr-capture');
+    await waitForService(() => expect(cameraRunning()).toBe(true));
     arrange();
     fireEvent.press(button('Capture photo'));
     if (message) await waitForService(() => screen.getByText(message));
@@ -157,14 +160,26 @@ describe('display capture', () => {
 
   test('a camera that cannot start: "No se pudo iniciar la cámara. Intenta de nuevo."; the view asks for 30 fps', async () => {
     await signInCollector();
+    fakeCamera.startError = new Error('camera in use');
     renderApp('/tests/breathalyzer-ocr-capture');
+    await waitForService(() => screen.getByText('No se pudo iniciar la cámara. Intenta de nuevo.'));
     expect(fakeCamera.viewProps?.constraints).toEqual([{ fps: 30 }]);
-    const onError = fakeCamera.viewProps?.onError as (error: Error) => void;
-    act(() => onError(new Error('camera in use')));
-    expect(screen.getByText('No se pudo iniciar la cámara. Intenta de nuevo.')).toBeTruthy();
     // A camera that never started takes no photo.
     fireEvent.press(button('Capture photo'));
     expect(fakeCamera.captures).toEqual([]);
+  });
+
+  test('the shutter is ignored until the camera has started', async () => {
+    await signInCollector();
+    fakeCamera.holdSessionStart = true;
+    renderApp('/tests/breathalyzer-ocr-capture');
+    await waitForService(() => button('Capture photo'));
+    fireEvent.press(button('Capture photo'));
+    await act(async () => undefined);
+    expect(fakeCamera.captures).toEqual([]);
+    await act(async () => releaseSessionStart());
+    fireEvent.press(button('Capture photo'));
+    await waitForService(() => expect(fakeCamera.captures).toHaveLength(1));
   });
 
   test('no back camera', async () => {

@@ -4,8 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { CaptureCv } from '@/capture';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
-import { fakeCamera, jpegSize } from '@test/fakes/camera';
-import { fakeFrames } from '@test/fakes/camera/frameOutput';
+import { connectedOutputNames, fakeCamera, fakeFrames, jpegSize } from '@test/fakes/camera';
 import { createAppOpenCv } from '@test/fakes/capture/appOpenCv';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { setCaptureCv } from '@/capture';
@@ -54,7 +53,7 @@ describe('automatic card camera', () => {
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 180, height: 270 } });
     expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off', orientationSource: 'device', constraints: [{ fps: 30 }] });
-    expect(fakeCamera.viewProps!.outputs).toHaveLength(2);
+    expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput', 'CameraFrameOutput']);
 
     // Frames up to the count: the outline is drawn in the "detecting" paint, no photo yet.
     await showFrames(cardFrames(CARD_SLIDE_FRAMES + 40));
@@ -63,6 +62,9 @@ describe('automatic card camera', () => {
 
     await runCaptureDelay(799, () => undefined);
     expect(fakeCamera.captures).toHaveLength(0);
+    // During the delay the hint bar says the photo is coming, as the cup camera's does.
+    expect(screen.getByText('Capturando...')).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
     await runCaptureDelay(1, () => expect(useTestCaptureStore.getState().isPreview).toBe(true));
 
     expect(fakeCamera.captures).toEqual([{ flashMode: 'off', shutterSound: false, path: expect.any(String) }]);
@@ -75,7 +77,7 @@ describe('automatic card camera', () => {
       expect.arrayContaining([
         '[AutoCapture] frameAR: 0.5625 photoAR: 0.5625 r: 1.0000',
         '[AutoCapture] photo: 1080 x 1920 orientation: up',
-        '[AutoCapture] frameWasLandscape: false photoIsLandscape: false',
+        '[AutoCapture] frameWasLandscape: true photoIsLandscape: false',
       ]),
     );
     expect(fakeFrames.disposed).toBe(fakeFrames.shown);

@@ -6,7 +6,7 @@ import { signIn } from '@/services/account';
 import { getBarCodeData } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
-import { fakeFrames } from '@test/fakes/camera/frameOutput';
+import { fakeFrames, type FrameDelivery } from '@test/fakes/camera';
 import type { SequenceFrame } from '@test/fixtures/vision/captureSequences';
 import { renderApp, waitForService } from '@test/renderApp';
 
@@ -29,13 +29,16 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => undefined);
 }
 
-/** Shows frames one after another, as the camera delivers them; stops early once `until` holds. */
-export async function showFrames(frames: readonly SequenceFrame[], until: () => boolean = () => false): Promise<number> {
+/**
+ * Shows frames one after another, as the camera delivers them (by default as an Android phone:
+ * RGBA, padded rows, from a sensor mounted at 90°); stops early once `until` holds.
+ */
+export async function showFrames(frames: readonly SequenceFrame[], until: () => boolean = () => false, delivery?: FrameDelivery): Promise<number> {
   let shown = 0;
   for (const frame of frames) {
     if (until()) break;
     await act(async () => {
-      fakeFrames.show(frame);
+      fakeFrames.show({ bgr: frame.bgr, width: frame.width / 4, height: frame.height / 4 }, delivery);
     });
     shown += 1;
   }

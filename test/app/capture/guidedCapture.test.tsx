@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
-import { fakeCamera, jpegSize } from '@test/fakes/camera';
-import { fakeFrames } from '@test/fakes/camera/frameOutput';
+import { fakeCamera, fakeFrames, jpegSize } from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { CUP_EMPTY_FRAMES, cupSequenceFrame, enlargeToPhoto } from '@test/fixtures/vision/captureSequences';
 import { startTestService, type TestService } from '@test/service';
@@ -82,7 +81,7 @@ describe('guided cup camera', () => {
     await showFrames(analysedFrames(label));
     await runCaptureDelay(0, () => undefined);
     expect(logged(log).filter((line) => line.startsWith('[GuidedCamera]'))).toEqual([
-      expect.stringMatching(/^\[GuidedCamera\] detected=true \| bestArea=\d+px \| roiArea=\d+px \| accumulator=0\/10 \| frameLandscape=false$/),
+      expect.stringMatching(/^\[GuidedCamera\] detected=true \| bestArea=\d+px \| roiArea=\d+px \| accumulator=0\/10 \| frameLandscape=true$/),
     ]);
   });
 

@@ -4,7 +4,7 @@ import { apiClient } from '@/services/apiClient';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
-import { fakeCamera, jpegSize } from '@test/fakes/camera';
+import { connectedOutputNames, fakeCamera, jpegSize } from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { cardSequencePhoto } from '@test/fixtures/vision/captureSequences';
@@ -61,8 +61,10 @@ describe('manual camera', () => {
     fireEvent.press(screen.getByLabelText('Flash apagado'));
     expect(screen.getByLabelText('Flash encendido')).toBeTruthy();
     await waitForService(() => expect(fakeCamera.viewProps).toMatchObject({ torchMode: 'on' }));
+    // The camera controller lit the torch.
+    await waitForService(() => expect(fakeCamera.torchMode).toBe('on'));
     // No frame analysis in the manual camera: the photo output alone.
-    expect(fakeCamera.viewProps!.outputs).toHaveLength(1);
+    await waitForService(() => expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput']));
     await takeManualPhoto();
 
     expect(fakeCamera.captures).toEqual([{ flashMode: 'on', shutterSound: undefined, path: expect.any(String) }]);

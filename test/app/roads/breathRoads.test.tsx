@@ -13,7 +13,7 @@ import { apiClient } from '@/services/apiClient';
 import { setImageManipulator } from '@/capture/imageManipulatorSeam';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
-import { fakeCamera, fakeQrReader, writeTestJpeg } from '@test/fakes/camera';
+import { cameraRunning, fakeCamera, fakeQrReader, writeTestJpeg } from '@test/fakes/camera';
 import { createFakeImageManipulator } from '@test/fakes/imageManipulator/fakeImageManipulator';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { fakeTextRecognition } from '@test/fakes/textRecognition';
@@ -106,6 +106,8 @@ test('display: a VX716 kit, the display photographed and read, registered with t
   fakeCamera.nextPhotoFile = writeTestJpeg(1080, 1920);
   const app = await startFromPendingList('MARÍA FERNÁNDEZ', 'VX716');
   expect(app.getPathname()).toBe('/tests/breathalyzer-ocr-capture');
+  // The shutter answers once the camera has started.
+  await waitForService(() => expect(cameraRunning()).toBe(true));
   fireEvent(screen.getByTestId('ocr-camera'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
   fireEvent(screen.getByTestId('ocr-frame-row'), 'layout', { nativeEvent: { layout: { x: 0, y: 286, width: 390, height: 175 } } });
 

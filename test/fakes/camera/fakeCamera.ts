@@ -28,8 +28,30 @@ interface FakeCameraState {
   nextPhotoFile: string | null;
   nextPhotoError: Error | null;
   captures: FakeCapture[];
-  /** Props of the camera view as last rendered. */
+  /** The orientation label photos carry ("up": the JPEG is stored upright). */
+  photoOrientation: string;
+  /** Props of the native preview view as last rendered (vision-camera's Camera passes its own props on). */
   viewProps: Record<string, unknown> | null;
+  /** The torch as the camera controller last set it. */
+  torchMode: string | null;
+  /** While true, the camera device list stays loading; `releaseDeviceList()` ends it. */
+  holdDeviceList: boolean;
+  /** Sessions created by the library, newest last. */
+  sessions: FakeSessionHandle[];
+  /** Session configurations with an input and outputs: each one rebuilds the camera pipeline on a phone. */
+  sessionConfigurations: number;
+  /** The outputs of the newest configuration (the preview output included). */
+  connectedOutputs: object[];
+  /** Makes the next configurations, or starts, fail as a camera that cannot open does. */
+  configureError: Error | null;
+  startError: Error | null;
+  /** While true, a session's start waits for `releaseSessionStart()` (a camera still opening). */
+  holdSessionStart: boolean;
+}
+
+export interface FakeSessionHandle {
+  readonly isRunning: boolean;
+  errors: { emit(error: Error): void; readonly size: number };
 }
 
 const initial = (): FakeCameraState => ({
@@ -40,7 +62,16 @@ const initial = (): FakeCameraState => ({
   nextPhotoFile: null,
   nextPhotoError: null,
   captures: [],
+  photoOrientation: 'up',
   viewProps: null,
+  torchMode: null,
+  holdDeviceList: false,
+  sessions: [],
+  sessionConfigurations: 0,
+  connectedOutputs: [],
+  configureError: null,
+  startError: null,
+  holdSessionStart: false,
 });
 
 export const fakeCamera: FakeCameraState = initial();
@@ -101,4 +132,14 @@ export function resetFakeCamera(): void {
   resetHooks.forEach((hook) => hook());
   if (photoDir) rmSync(photoDir, { recursive: true, force: true });
   photoDir = null;
+}
+
+/** The hybrid object names of the outputs the session is connected to (the library adds its preview output first). */
+export function connectedOutputNames(): string[] {
+  return fakeCamera.connectedOutputs.map((output) => (output as { name?: string }).name ?? 'unknown');
+}
+
+/** A session has started: the camera shows a picture and takes photos. */
+export function cameraRunning(): boolean {
+  return fakeCamera.sessions.some((session) => session.isRunning);
 }
