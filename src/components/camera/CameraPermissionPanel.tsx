@@ -1,9 +1,9 @@
-import * as Linking from 'expo-linking';
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { Button } from '@/components/Button';
 import { Camera, Settings } from '@/components/icons';
+import { openAppSettings } from '@/components/openAppSettings';
 import type { CameraPermissionStatus } from './cameraTypes';
 
 export type CameraPermissionPanelProps =
@@ -21,12 +21,6 @@ export type CameraPermissionPanelProps =
 
 const DENIED_TEXT =
   'El acceso a la cámara fue denegado. Por favor, habilítalo desde la configuración de tu dispositivo.';
-
-function openAppSettings(): void {
-  Linking.openSettings().catch((error: unknown) => {
-    console.warn(`Opening the app settings failed: ${error instanceof Error ? error.message : String(error)}`);
-  });
-}
 
 /** What every camera view shows instead of the camera while it cannot show one. */
 export function CameraPermissionPanel(props: CameraPermissionPanelProps) {

@@ -10,7 +10,7 @@ import { Button } from '@/components/Button';
 import { BreathalyzerConnectionStatus } from '@/components/breathalyzer/BreathalyzerConnectionStatus';
 import { BreathalyzerDeviceCard } from '@/components/breathalyzer/BreathalyzerDeviceCard';
 import { BreathalyzerSimulatorPanel } from '@/components/breathalyzer/BreathalyzerSimulatorPanel';
-import { openAppSettings } from '@/components/breathalyzer/openAppSettings';
+import { openAppSettings } from '@/components/openAppSettings';
 import { ArrowLeftRight, Bluetooth, RefreshCw, Settings, X } from '@/components/icons';
 import { Input } from '@/components/Input';
 import { useQrScanStore } from '@/stores/useQrScanStore';
