@@ -2,141 +2,36 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { toast } from 'sonner-native';
 
-import { breathalyzerSession } from '@/breathalyzer/breathalyzerSession';
-import { useQrScanStore } from '@/stores/useQrScanStore';
-import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
-import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
+import { endBreathTest, endTest } from '@/workflow/endTest';
 
 import { apiClient } from './apiClient';
 import type { Donor } from './donors';
 import { appendFilePart } from './filePart';
+import type {
+  CreateNewTestParams,
+  DonorQueueEntry,
+  DonorSummaryParams,
+  GetPendingTestsParams,
+  GetTestsByDonorParams,
+  GetTestsParams,
+  KitLookupResponse,
+  RecognitionResult,
+  RegisterBreathalyzerTestParams,
+  RegisterTestParams,
+  RegistrationParams,
+  SendRecognitionParams,
+  Test,
+} from './testTypes';
 import type { ListResponse } from './types';
 
-/** A registered test, as the dashboard reads it. */
-export interface Test {
-  _id: string;
-  /** Expanded by the service; a row without one shows no name and the default picture. */
-  donor?: Donor | null;
-  order_folio?: string;
-  [field: string]: unknown;
-}
-
-/** One pending test of the donors queue; the service may send `donor` null or leave it out. */
-export interface DonorQueueEntry {
-  _id: string;
-  donor?: Donor | null;
-  [field: string]: unknown;
-}
-
-export interface ProductSubstances {
-  /** The product code that chooses the road of the test. */
-  code?: string;
-  /** "true" when the device has two faces to photograph. */
-  double?: string;
-  [field: string]: unknown;
-}
-
-/** A test kit, the `decrypted` member of the kit lookup. Another client's kit comes with few members. */
-export interface Kit {
-  _id?: string;
-  prod_expiration?: string;
-  used?: boolean;
-  client_id?: string;
-  order_folio?: string;
-  prod_name?: string;
-  prod_substances?: ProductSubstances;
-  prod_id?: string;
-  /** The kit's QR identifier, sent back as `prod_qr`. */
-  name?: string;
-  [field: string]: unknown;
-}
-
-export interface KitLookupResponse {
-  decrypted?: Kit | null;
-  [field: string]: unknown;
-}
-
-/** One substance reading: true = presumptive positive, false = negative, null = invalid. */
-export interface StripResult {
-  _id?: string;
-  name: string;
-  color: string;
-  value: boolean | null;
-  [field: string]: unknown;
-}
-
-/** One array of readings per strip, in the service's order. */
-export type RecognitionResult = StripResult[][];
-
-export interface GetTestsParams {
-  created_by: string;
-  $limit?: number;
-}
-
-export interface GetTestsByDonorParams {
-  donor: string;
-  created_by: string;
-}
-
-export interface GetPendingTestsParams {
-  assigned_to: string;
-  $limit?: number;
-  name?: string;
-}
-
-export interface CreateNewTestParams {
-  donor: string;
-  assignedTo: string;
-}
-
-export interface SendRecognitionParams {
-  firstCaptureUri: string;
-  secondCaptureUri?: string | null;
-  deviceHeight: number;
-  deviceWidth: number;
-  prodId: string;
-}
-
-interface DonorSummaryParams {
-  donorId: string;
-  queueId?: string | null;
-  donorName: string;
-  donorPhoto?: string | null;
-  donorSignature?: string | null;
-}
-
-export interface RegistrationParams extends DonorSummaryParams {
-  prodQr: string;
-  orderFolio: string;
-  clientId: string;
-  createdBy: string;
-}
-
-export interface RegisterTestParams extends RegistrationParams {
-  ormida1Uri: string;
-  ormida2Uri?: string | null;
-  results: RecognitionResult;
-}
-
-export interface RegisterBreathalyzerTestParams extends RegistrationParams {
-  /** The breathalyzer metadata object, sent as JSON text. */
-  breathalyzerMetadata: unknown;
-  displayPhoto?: string | null;
-}
+export type * from './testTypes';
 
 export const TEST_LIST_LIMIT = 2000;
 export const PENDING_SEARCH_MIN_LENGTH = 3;
 /** The pending list searches once typing has paused this long. */
 export const PENDING_SEARCH_DELAY_MS = 300;
-export const PENDING_TESTS_ROUTE = '/(authenticated)/(drawer)/pending-tests';
 export const TEST_RESULTS_ROUTE = '/tests/test-results';
-
-/** Ends a test on the pending list, with the finished test's screens gone from the stack. */
-export function showPendingTests(): void {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace(PENDING_TESTS_ROUTE);
-}
 
 export const testKeys = {
   all: () => ['tests'] as const,
@@ -331,12 +226,7 @@ export function useRegisterTest() {
     mutationFn: registerTest,
     onSuccess: () => {
       toast.success('Prueba registrada correctamente');
-      useTestResultsStore.getState().reset();
-      useQrScanStore.getState().clearQrData();
-      useSelectedDonorStore.getState().clearSelectedDonor();
-      useTestCaptureStore.getState().reset();
-      void client.invalidateQueries({ queryKey: testKeys.pendingAll() });
-      showPendingTests();
+      endTest(() => void client.invalidateQueries({ queryKey: testKeys.pendingAll() }));
     },
     onError: () => {
       toast.error('Error al registrar la prueba');
@@ -350,11 +240,7 @@ export function useRegisterBreathalyzerTest() {
     mutationFn: registerBreathalyzerTest,
     onSuccess: () => {
       toast.success('Prueba registrada correctamente');
-      useQrScanStore.getState().clearQrData();
-      useSelectedDonorStore.getState().clearSelectedDonor();
-      breathalyzerSession.prepareForNextReading();
-      void client.invalidateQueries({ queryKey: testKeys.pendingAll() });
-      showPendingTests();
+      endBreathTest(() => void client.invalidateQueries({ queryKey: testKeys.pendingAll() }));
     },
     onError: () => {
       toast.error('Error al registrar la prueba');

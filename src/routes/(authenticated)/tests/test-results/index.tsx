@@ -8,20 +8,12 @@ import { Button } from '@/components/Button';
 import { advanceReading } from '@/components/tests/readings';
 import { registerTestParams } from '@/components/tests/registerTestParams';
 import { StripSection } from '@/components/tests/StripSection';
-import { showPendingTests, useRegisterTest, type RecognitionResult } from '@/services/tests';
+import { useRegisterTest, type RecognitionResult } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
-import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
-
-function cancelTest(): void {
-  useTestResultsStore.getState().reset();
-  useQrScanStore.getState().clearQrData();
-  useSelectedDonorStore.getState().clearSelectedDonor();
-  useTestCaptureStore.getState().reset();
-  showPendingTests();
-}
+import { endTest } from '@/workflow/endTest';
 
 export default function TestResultsScreen() {
   const insets = useSafeAreaInsets();
@@ -54,7 +46,7 @@ export default function TestResultsScreen() {
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
-        <Button variant="outline" size="md" style={styles.footerButton} onPress={cancelTest}>
+        <Button variant="outline" size="md" style={styles.footerButton} onPress={() => endTest()}>
           Cancelar prueba
         </Button>
         <Button size="md" style={styles.footerButton} loading={registration.isPending} onPress={register}>
