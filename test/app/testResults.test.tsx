@@ -187,5 +187,56 @@ describe('results screen', () => {
     await waitForService(() => expect(testPosts()).toHaveLength(1));
     const parts = parseMultipart(testPosts()[0]);
     expect(parts.filter((part) => part.name.startsWith('rec_')).map((part) => part.text)).toEqual(['[]', '[]']);
+    // Its answer must not land in the next test.
+    await waitForService(() => expect(shownToasts().map((toast) => toast.message)).toEqual(['Prueba registrada correctamente']));
+  });
+
+  test('two quick presses on "Registrar prueba" send one POST "/tests" and show only the success toast', async () => {
+    const app = renderApp('/tests/test-results');
+    const button = screen.getByText('Registrar prueba');
+    fireEvent.press(button);
+    fireEvent.press(button);
+
+    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+    await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 200)));
+    expect(testPosts().length).toBe(1);
+    expect(shownToasts().map((toast) => toast.message)).toEqual(['Prueba registrada correctamente']);
+  });
+
+  test('"Registrar prueba" is busy and disabled while the registration runs, and a press then sends nothing', async () => {
+    let release: () => void = () => undefined;
+    proxy.hold = (request) => (request.method === 'POST' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
+    const app = renderApp('/tests/test-results');
+    fireEvent.press(screen.getByText('Registrar prueba'));
+
+    const button = await waitForService(() => {
+      const found = screen.getByRole('button', { name: 'Registrar prueba' });
+      expect(found.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      return found;
+    });
+    expect(testPosts().length).toBe(1);
+    fireEvent.press(button);
+    release();
+    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+    expect(testPosts().length).toBe(1);
+  });
+
+  test('a retry after a failed registration sends the readings as they are now, an edit made after the failure included', async () => {
+    let failures = 1;
+    proxy.answerWith = (request) => (request.method === 'POST' && request.url === '/tests' && failures-- > 0 ? 500 : undefined);
+    const app = renderApp('/tests/test-results');
+    fireEvent.press(screen.getByText('Registrar prueba'));
+    await waitForService(() => {
+      expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']);
+      expect(screen.getByRole('button', { name: 'Registrar prueba' }).props.accessibilityState).toMatchObject({ busy: false });
+    });
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Cocaína (COC)' }));
+    fireEvent.press(screen.getByText('Registrar prueba'));
+    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+
+    const [failed, retried] = testPosts().map((post) => parseMultipart(post).find((part) => part.name === 'rec_s')?.text);
+    expect(JSON.parse(failed ?? 'null')[0][2].value).toBeNull();
+    expect(JSON.parse(retried ?? 'null')[0][2].value).toBe(true);
   });
 });

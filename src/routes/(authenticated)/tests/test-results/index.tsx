@@ -14,6 +14,7 @@ import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
 import { endTest } from '@/workflow/endTest';
+import { usePressGuard } from '@/workflow/usePressGuard';
 
 export default function TestResultsScreen() {
   const insets = useSafeAreaInsets();
@@ -26,11 +27,13 @@ export default function TestResultsScreen() {
   const queueId = useSelectedDonorStore((state) => state.queueId);
   const user = useAuthStore((state) => state.user);
   const registration = useRegisterTest();
+  const guard = usePressGuard();
 
-  const register = () => {
-    const params = registerTestParams({ donor, queueId, kit, img1, img2, user, readings });
-    if (params) registration.mutate(params);
-  };
+  const register = () =>
+    guard(() => {
+      const params = registerTestParams({ donor, queueId, kit, img1, img2, user, readings });
+      if (params) return registration.mutateAsync(params);
+    });
 
   return (
     <AppContainer hasHeader style={styles.screen}>
@@ -49,7 +52,7 @@ export default function TestResultsScreen() {
         <Button variant="outline" size="md" style={styles.footerButton} onPress={() => endTest()}>
           Cancelar prueba
         </Button>
-        <Button size="md" style={styles.footerButton} loading={registration.isPending} onPress={register}>
+        <Button size="md" style={styles.footerButton} accessibilityLabel="Registrar prueba" loading={registration.isPending} onPress={register}>
           Registrar prueba
         </Button>
       </View>
