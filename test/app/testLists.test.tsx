@@ -40,6 +40,19 @@ const QUEUE = `/donors-queue?assigned_to=${staff._id}&$limit=2000`;
 const typeSearch = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Buscar por nombre'), text);
 
 describe('pending tests', () => {
+  test('two quick taps on a card open one kit screen: "Cancelar" lands on the pending list', async () => {
+    const app = renderApp('/pending-tests');
+    const card = await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${DEMO_DONORS[1]._id}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(app.getPathname()).toBe('/pending-tests');
+    // Back on the list, a tap opens the kit screen again.
+    fireEvent.press(screen.getByText('JOSÉ NÚÑEZ'));
+    expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${DEMO_DONORS[1]._id}`);
+  });
+
   test('lists the entries with a donor and opens the kit screen for the first entry of the tapped donor', async () => {
     const app = renderApp('/pending-tests');
     await waitForService(() => expect(screen.getAllByText('CARLOS RAMÍREZ')).toHaveLength(2));

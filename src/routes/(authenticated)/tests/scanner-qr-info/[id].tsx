@@ -11,6 +11,7 @@ import { Input } from '@/components/Input';
 import { testRoadRoute } from '@/components/tests/testRoadRoute';
 import { useGetDonorById } from '@/services/donors';
 import { useQrScanStore } from '@/stores/useQrScanStore';
+import { useNavigationGuard } from '@/workflow/useNavigationGuard';
 
 export default function ScannerQRInfoScreen() {
   const { theme } = useUnistyles();
@@ -21,7 +22,8 @@ export default function ScannerQRInfoScreen() {
   // Leaving this screen in any way (Cancelar, back, a replaced navigation) drops the kit.
   useEffect(() => () => useQrScanStore.getState().clearQrData(), []);
 
-  const openTestRoad = () => router.push(testRoadRoute(kit?.prod_substances?.code));
+  const navigate = useNavigationGuard();
+  const openTestRoad = () => navigate(() => router.push(testRoadRoute(kit?.prod_substances?.code)));
 
   return (
     <AppContainer hasHeader style={styles.screen}>
@@ -31,7 +33,7 @@ export default function ScannerQRInfoScreen() {
         size="lg"
         fullWidth
         leftIcon={<QrCode size={20} color={theme.colors.white} />}
-        onPress={() => router.push('/tests/scanner-qr-camera')}
+        onPress={() => navigate(() => router.push('/tests/scanner-qr-camera'))}
       >
         Escanear QR
       </Button>
