@@ -1,5 +1,6 @@
 // Stands between the app and the dev service and keeps every request exactly as it went over the
 // wire (method, path with query, headers, body bytes), so tests can read multipart parts in order.
+import { createHash } from 'node:crypto';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -94,6 +95,13 @@ export interface MultipartPart {
   contentType?: string;
   body: Buffer;
   text: string;
+  /** SHA-256 of the part's bytes, hex: compare a file part with the file it should carry. */
+  sha256: string;
+}
+
+/** SHA-256 of some bytes, hex, as a part's `sha256`. */
+export function sha256Of(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }
 
 /** The parts of a multipart/form-data body, in the order they were sent. */
@@ -123,6 +131,7 @@ export function parseMultipart(request: RecordedRequest): MultipartPart[] {
       contentType: type?.trim(),
       body,
       text: body.toString('utf8'),
+      sha256: sha256Of(body),
     });
     start = next;
   }
