@@ -151,3 +151,34 @@ describe('dashboard', () => {
     expect(await waitForService(() => screen.getByText('Sin donadores'))).toBeTruthy();
   });
 });
+
+describe('a failed list read', () => {
+  const FAILED_LINE = 'No se pudo cargar la lista. Desliza hacia abajo para intentarlo de nuevo.';
+
+  test.each([
+    ['the pending list', '/pending-tests', '/donors-queue'],
+    ['the dashboard', '/', '/tests'],
+    ['the donor list', '/new-test', '/donors'],
+  ])('%s says so under "Sin donadores" (a 401 after the service ended the session); pulling down reads again', async (_list, route, path) => {
+    proxy.answerWith = (request) => (request.url.split('?')[0] === path ? 401 : undefined);
+    renderApp(route);
+    await waitForService(() => screen.getByText(FAILED_LINE));
+    expect(screen.getByText('Sin donadores')).toBeTruthy();
+
+    proxy.answerWith = undefined;
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitForService(() => expect(screen.queryByText('Sin donadores')).toBeNull());
+    expect(screen.queryByText(FAILED_LINE)).toBeNull();
+  });
+
+  test('an empty list that was read says only "Sin donadores"', async () => {
+    renderApp('/pending-tests');
+    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    typeSearch('Zzzz');
+    await advance(300);
+    await waitForService(() => screen.getByText('Sin donadores'));
+    expect(screen.queryByText(FAILED_LINE)).toBeNull();
+  });
+});

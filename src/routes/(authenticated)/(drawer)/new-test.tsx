@@ -32,6 +32,7 @@ export default function NewTestScreen() {
         keyOf={donorKey}
         renderRow={renderRow}
         loading={all.isLoading || byName.isLoading}
+        failed={shown.isError}
         onRefresh={all.refetch}
       />
     </AppContainer>

@@ -49,6 +49,7 @@ export default function PendingTestsScreen() {
         keyOf={(entry) => entry._id}
         renderRow={(entry) => <DonorListItem donor={entry.donor} onPress={openKit} />}
         loading={shown.isLoading}
+        failed={shown.isError}
         onRefresh={() => shown.refetch()}
       />
     </AppContainer>
