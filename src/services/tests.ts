@@ -5,7 +5,7 @@ import { toast } from 'sonner-native';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
 import { endBreathTest, endTest } from '@/workflow/endTest';
 
-import { apiClient } from './apiClient';
+import { apiClient, uploadConfig } from './apiClient';
 import type { Donor } from './donors';
 import { appendFilePart } from './filePart';
 import type {
@@ -41,7 +41,6 @@ export const testKeys = {
   pending: (params: GetPendingTestsParams) => ['tests', 'pending', params] as const,
 };
 
-const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 const JPEG = 'image/jpeg';
 
 /** The donor as one JSON text: absent members left out, null kept, a missing queue id sent as "". */
@@ -110,8 +109,8 @@ interface CreatedTest {
 }
 
 /** POST the form, then read the created test back; the registration holds only when both succeed. */
-async function postTestAndReadBack(form: FormData): Promise<CreatedTest> {
-  const { data: created } = await apiClient.post<CreatedTest>('/tests', form, MULTIPART);
+async function postTestAndReadBack(form: FormData, uploadBytes: number): Promise<CreatedTest> {
+  const { data: created } = await apiClient.post<CreatedTest>('/tests', form, uploadConfig(uploadBytes));
   await apiClient.get<unknown>(`/tests/${encodeURIComponent(String(created._id))}`);
   return created;
 }
@@ -125,16 +124,16 @@ function appendRegistrationHead(form: FormData, params: RegistrationParams): voi
 export async function registerTest(params: RegisterTestParams): Promise<CreatedTest> {
   const form = new FormData();
   appendRegistrationHead(form, params);
-  await appendFilePart(form, 'ormida1', { uri: params.ormida1Uri, name: 'ormida1.jpeg', type: JPEG });
+  let bytes = await appendFilePart(form, 'ormida1', { uri: params.ormida1Uri, name: 'ormida1.jpeg', type: JPEG });
   if (params.ormida2Uri) {
-    await appendFilePart(form, 'ormida1', { uri: params.ormida2Uri, name: 'ormida2.jpeg', type: JPEG });
+    bytes += await appendFilePart(form, 'ormida1', { uri: params.ormida2Uri, name: 'ormida2.jpeg', type: JPEG });
   }
   const results = JSON.stringify(params.results);
   form.append('rec_s', results);
   form.append('rec_e', results);
   form.append('client', params.clientId);
   form.append('created_by', params.createdBy);
-  return postTestAndReadBack(form);
+  return postTestAndReadBack(form, bytes);
 }
 
 export async function registerBreathalyzerTest(params: RegisterBreathalyzerTestParams): Promise<CreatedTest> {
@@ -143,22 +142,22 @@ export async function registerBreathalyzerTest(params: RegisterBreathalyzerTestP
   form.append('client', params.clientId);
   form.append('created_by', params.createdBy);
   form.append('breathalyzer_metadata', JSON.stringify(params.breathalyzerMetadata));
-  if (params.displayPhoto) {
-    await appendFilePart(form, 'displayPhoto', { uri: params.displayPhoto, name: 'display-photo.jpg', type: JPEG });
-  }
-  return postTestAndReadBack(form);
+  const bytes = params.displayPhoto
+    ? await appendFilePart(form, 'displayPhoto', { uri: params.displayPhoto, name: 'display-photo.jpg', type: JPEG })
+    : 0;
+  return postTestAndReadBack(form, bytes);
 }
 
 export async function sendRecognition(params: SendRecognitionParams): Promise<RecognitionResult> {
   const form = new FormData();
-  await appendFilePart(form, 'imageCapture', { uri: params.firstCaptureUri, name: 'captureFace1.jpeg', type: JPEG });
+  let bytes = await appendFilePart(form, 'imageCapture', { uri: params.firstCaptureUri, name: 'captureFace1.jpeg', type: JPEG });
   if (params.secondCaptureUri) {
-    await appendFilePart(form, 'imageCapture', { uri: params.secondCaptureUri, name: 'captureFace2.jpeg', type: JPEG });
+    bytes += await appendFilePart(form, 'imageCapture', { uri: params.secondCaptureUri, name: 'captureFace2.jpeg', type: JPEG });
   }
   form.append('deviceHeight', decimalText(params.deviceHeight));
   form.append('deviceWidth', decimalText(params.deviceWidth));
   form.append('prod_id', params.prodId);
-  const { data } = await apiClient.post<RecognitionResult>('/recognitionV2', form, MULTIPART);
+  const { data } = await apiClient.post<RecognitionResult>('/recognitionV2', form, uploadConfig(bytes));
   return data;
 }
 
