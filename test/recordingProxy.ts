@@ -19,6 +19,8 @@ export interface RecordingProxy {
   requests: RecordedRequest[];
   /** A status to answer instead of the service, for requests that should fail. */
   answerWith?: (request: RecordedRequest) => number | undefined;
+  /** Lets the service handle the request, then drops its answer (the link went quiet after the service stored it). */
+  loseAnswer?: (request: RecordedRequest) => boolean;
   /** Holds a request until the promise settles, for tests that look at a screen while it waits. */
   hold?: (request: RecordedRequest) => Promise<void> | undefined;
   close: () => Promise<void>;
@@ -44,6 +46,11 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
         headers: { ...recorded.headers, host: target.host },
       },
       (answer) => {
+        if (proxy.loseAnswer?.(recorded)) {
+          answer.resume();
+          answer.on('end', () => outgoing.destroy());
+          return;
+        }
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         const answerChunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => {

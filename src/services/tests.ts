@@ -4,6 +4,7 @@ import { toast } from 'sonner-native';
 
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
 import { endBreathTest, endTest } from '@/workflow/endTest';
+import { currentRegistration, newRegistration, type RegistrationAttempt } from '@/workflow/registrationAttempt';
 
 import { apiClient, uploadConfig } from './apiClient';
 import type { Donor } from './donors';
@@ -108,11 +109,26 @@ interface CreatedTest {
   [field: string]: unknown;
 }
 
-/** POST the form, then read the created test back; the registration holds only when both succeed. */
-async function postTestAndReadBack(form: FormData, uploadBytes: number): Promise<CreatedTest> {
-  const { data: created } = await apiClient.post<CreatedTest>('/tests', form, uploadConfig(uploadBytes));
-  await apiClient.get<unknown>(`/tests/${encodeURIComponent(String(created._id))}`);
-  return created;
+/**
+ * POST the form, then read the created test back; the registration holds only when both succeed.
+ * The POST carries the registration's Idempotency-Key. Once a POST has succeeded, a retry only reads
+ * the created test back: its kit is used now, and posting again would be refused.
+ */
+async function postTestAndReadBack(
+  registration: RegistrationAttempt,
+  buildForm: () => Promise<{ form: FormData; uploadBytes: number }>,
+): Promise<CreatedTest> {
+  if (registration.createdTestId === null) {
+    const { form, uploadBytes } = await buildForm();
+    const config = uploadConfig(uploadBytes);
+    const { data: created } = await apiClient.post<CreatedTest>('/tests', form, {
+      ...config,
+      headers: { ...config.headers, 'Idempotency-Key': registration.key },
+    });
+    registration.createdTestId = String(created._id);
+  }
+  const { data } = await apiClient.get<CreatedTest>(`/tests/${encodeURIComponent(registration.createdTestId)}`);
+  return data;
 }
 
 function appendRegistrationHead(form: FormData, params: RegistrationParams): void {
@@ -121,7 +137,12 @@ function appendRegistrationHead(form: FormData, params: RegistrationParams): voi
   form.append('order_folio', params.orderFolio);
 }
 
-export async function registerTest(params: RegisterTestParams): Promise<CreatedTest> {
+/** `registration` carries the key and the created test across retries; the workflow passes the test's own. */
+export function registerTest(params: RegisterTestParams, registration = newRegistration()): Promise<CreatedTest> {
+  return postTestAndReadBack(registration, () => drugTestForm(params));
+}
+
+async function drugTestForm(params: RegisterTestParams) {
   const form = new FormData();
   appendRegistrationHead(form, params);
   let bytes = await appendFilePart(form, 'ormida1', { uri: params.ormida1Uri, name: 'ormida1.jpeg', type: JPEG });
@@ -133,10 +154,14 @@ export async function registerTest(params: RegisterTestParams): Promise<CreatedT
   form.append('rec_e', results);
   form.append('client', params.clientId);
   form.append('created_by', params.createdBy);
-  return postTestAndReadBack(form, bytes);
+  return { form, uploadBytes: bytes };
 }
 
-export async function registerBreathalyzerTest(params: RegisterBreathalyzerTestParams): Promise<CreatedTest> {
+export function registerBreathalyzerTest(params: RegisterBreathalyzerTestParams, registration = newRegistration()): Promise<CreatedTest> {
+  return postTestAndReadBack(registration, () => breathTestForm(params));
+}
+
+async function breathTestForm(params: RegisterBreathalyzerTestParams) {
   const form = new FormData();
   appendRegistrationHead(form, params);
   form.append('client', params.clientId);
@@ -145,7 +170,7 @@ export async function registerBreathalyzerTest(params: RegisterBreathalyzerTestP
   const bytes = params.displayPhoto
     ? await appendFilePart(form, 'displayPhoto', { uri: params.displayPhoto, name: 'display-photo.jpg', type: JPEG })
     : 0;
-  return postTestAndReadBack(form, bytes);
+  return { form, uploadBytes: bytes };
 }
 
 export async function sendRecognition(params: SendRecognitionParams): Promise<RecognitionResult> {
@@ -222,7 +247,7 @@ export function useCreateNewTest() {
 export function useRegisterTest() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: registerTest,
+    mutationFn: (params: RegisterTestParams) => registerTest(params, currentRegistration()),
     onSuccess: () => {
       toast.success('Prueba registrada correctamente');
       endTest(() => void client.invalidateQueries({ queryKey: testKeys.pendingAll() }));
@@ -236,7 +261,7 @@ export function useRegisterTest() {
 export function useRegisterBreathalyzerTest() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: registerBreathalyzerTest,
+    mutationFn: (params: RegisterBreathalyzerTestParams) => registerBreathalyzerTest(params, currentRegistration()),
     onSuccess: () => {
       toast.success('Prueba registrada correctamente');
       endBreathTest(() => void client.invalidateQueries({ queryKey: testKeys.pendingAll() }));

@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS, DEMO_DONORS, DEMO_QUEUE, getDemoKit } from '@server/seed
 import { signIn } from '@/services/account';
 import { apiClient } from '@/services/apiClient';
 import { getDonorById, type Donor } from '@/services/donors';
-import { getBarCodeData, getPendingTests, type RecognitionResult } from '@/services/tests';
+import { getBarCodeData, getPendingTests, getTests, type RecognitionResult } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
@@ -66,6 +66,8 @@ afterEach(async () => {
 });
 
 const readingLabel = (testID: string) => screen.getByTestId(testID).props.children as string;
+const storedTestsOfKit = async (prodQr: string) =>
+  (await getTests({ created_by: staff._id })).data.filter((test) => test.prod_qr === prodQr).length;
 const testPosts = () => proxy.requests.filter((request) => request.method === 'POST' && request.url === '/tests');
 
 function allStores() {
@@ -238,5 +240,44 @@ describe('results screen', () => {
     const [failed, retried] = testPosts().map((post) => parseMultipart(post).find((part) => part.name === 'rec_s')?.text);
     expect(JSON.parse(failed ?? 'null')[0][2].value).toBeNull();
     expect(JSON.parse(retried ?? 'null')[0][2].value).toBe(true);
+  });
+
+  test('a read-back failure, then a retry: the created test is read back, not posted again; one stored test', async () => {
+    let failures = 1;
+    proxy.answerWith = (request) => (request.method === 'GET' && request.url.startsWith('/tests/') && failures-- > 0 ? 500 : undefined);
+    const app = renderApp('/tests/test-results');
+    fireEvent.press(screen.getByText('Registrar prueba'));
+    await waitForService(() => {
+      expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']);
+      screen.getByText('Registrar prueba');
+    });
+
+    fireEvent.press(screen.getByText('Registrar prueba'));
+    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+    expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba', 'Prueba registrada correctamente']);
+    expect(testPosts().length).toBe(1);
+    const created = JSON.parse(testPosts()[0].response?.body ?? '{}')._id;
+    expect(proxy.requests.filter((request) => request.method === 'GET' && request.url === `/tests/${created}`).length).toBe(2);
+    expect(await storedTestsOfKit('KIT-CQ5-0001')).toBe(1);
+  });
+
+  test('an answer lost after the service stored the test: the retry sends the same Idempotency-Key and finishes; nothing stored twice', async () => {
+    let losses = 1;
+    proxy.loseAnswer = (request) => request.method === 'POST' && request.url === '/tests' && losses-- > 0;
+    const app = renderApp('/tests/test-results');
+    fireEvent.press(screen.getByText('Registrar prueba'));
+    await waitForService(() => {
+      expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']);
+      screen.getByText('Registrar prueba');
+    });
+
+    fireEvent.press(screen.getByText('Registrar prueba'));
+    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+    expect(shownToasts().at(-1)?.message).toBe('Prueba registrada correctamente');
+    const keys = testPosts().map((post) => post.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await storedTestsOfKit('KIT-CQ5-0001')).toBe(1);
   });
 });

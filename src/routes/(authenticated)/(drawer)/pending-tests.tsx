@@ -15,7 +15,7 @@ import {
   type PendingTestsResponse,
 } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
-import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+import { startTest } from '@/workflow/startTest';
 import { useNavigationGuard } from '@/workflow/useNavigationGuard';
 
 type PendingEntry = PendingTestsResponse['data'][number];
@@ -36,7 +36,7 @@ export default function PendingTestsScreen() {
     const entry = rows.find((candidate) => candidate.donor._id === donorId);
     if (!entry) return;
     navigate(() => {
-      useSelectedDonorStore.getState().setSelectedDonor(entry.donor, entry._id);
+      startTest(entry.donor, entry._id);
       router.push(`/tests/scanner-qr-info/${donorId}`);
     });
   };
