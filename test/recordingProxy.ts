@@ -11,7 +11,7 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   body: Buffer;
   /** The service's answer, once it has come back. */
-  response?: { status: number; body: string };
+  response?: { status: number; body: string; headers: IncomingHttpHeaders };
 }
 
 export interface RecordingProxy {
@@ -58,7 +58,7 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
           outgoing.write(chunk);
         });
         answer.on('end', () => {
-          recorded.response = { status: answer.statusCode ?? 502, body: Buffer.concat(answerChunks).toString('utf8') };
+          recorded.response = { status: answer.statusCode ?? 502, body: Buffer.concat(answerChunks).toString('utf8'), headers: answer.headers };
           outgoing.end();
         });
       },
