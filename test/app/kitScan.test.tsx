@@ -105,6 +105,20 @@ describe('kit screen', () => {
     push.mockRestore();
   });
 
+  test('two quick taps on "Cancelar" go back once', async () => {
+    renderApp(`/tests/scanner-qr-info/${jose._id}`);
+    // On a phone the screen stays on view while it pops: hold it there.
+    const back = jest.spyOn(router, 'back').mockImplementation(() => undefined);
+    try {
+      const cancel = screen.getByRole('button', { name: 'Cancelar' });
+      fireEvent.press(cancel);
+      fireEvent.press(cancel);
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      back.mockRestore();
+    }
+  });
+
   test('two quick taps on "Escanear QR" open one scanner: back lands on the kit screen', async () => {
     const app = renderApp(`/tests/scanner-qr-info/${jose._id}`);
     const button = screen.getByRole('button', { name: 'Escanear QR' });
@@ -198,13 +212,16 @@ describe('QR scanner', () => {
     const app = await openScanner();
     // The pop takes a moment on a phone, with the camera still live: hold the scanner on screen.
     const back = jest.spyOn(router, 'back').mockImplementation(() => undefined);
-    fakeQrReader.report([getDemoKit('CR5').qrText]);
-    await waitForService(() => expect(back).toHaveBeenCalledTimes(1));
-    fakeQrReader.report([getDemoKit('CR5').qrText]);
-    await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 300)));
-    expect(kitLookups().length).toBe(1);
-    expect(back).toHaveBeenCalledTimes(1);
-    back.mockRestore();
+    try {
+      fakeQrReader.report([getDemoKit('CR5').qrText]);
+      await waitForService(() => expect(back).toHaveBeenCalledTimes(1));
+      fakeQrReader.report([getDemoKit('CR5').qrText]);
+      await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 300)));
+      expect(kitLookups().length).toBe(1);
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      back.mockRestore();
+    }
 
     act(() => router.back());
     expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${jose._id}`);

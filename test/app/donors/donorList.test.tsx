@@ -32,6 +32,16 @@ async function searchAna() {
 }
 
 describe('donor list', () => {
+  test('two quick taps on "Añadir Donador" open one creation screen: back lands on the list', async () => {
+    const app = await openList();
+    const add = screen.getAllByRole('button', { name: 'Añadir Donador' })[0];
+    fireEvent.press(add);
+    fireEvent.press(add);
+    expect(app.getPathname()).toBe('/donor/create');
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    expect(app.getPathname()).toBe('/new-test');
+  });
+
   test('two quick taps on a donor open one detail: back lands on the list', async () => {
     const app = await openList();
     const card = screen.getByText('JOSÉ NÚÑEZ');

@@ -7,17 +7,19 @@ import { useUnistyles } from 'react-native-unistyles';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { CustomHeader } from '@/components/CustomHeader';
 import { DRAWER_ITEMS, ICON_STROKE_WIDTH } from '@/components/drawerItems';
+import { useNavigationGuard } from '@/workflow/useNavigationGuard';
 
 export const unstable_settings = { initialRouteName: 'index' };
 
 function AddDonorButton() {
   const router = useRouter();
   const { theme } = useUnistyles();
+  const navigate = useNavigationGuard();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Añadir Donador"
-      onPress={() => router.push('/(authenticated)/donor/create')}
+      onPress={() => navigate(() => router.push('/(authenticated)/donor/create'))}
     >
       <UserPlus size={22} color={theme.colors.white} strokeWidth={ICON_STROKE_WIDTH} />
     </Pressable>

@@ -47,7 +47,7 @@ export default function ScannerQRInfoScreen() {
         fullWidth
         variant="outline"
         leftIcon={<X size={20} color={theme.colors.primary} />}
-        onPress={() => router.back()}
+        onPress={() => navigate(() => router.back())}
       >
         Cancelar
       </Button>
