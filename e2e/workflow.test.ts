@@ -1,28 +1,10 @@
-import { request as playwrightRequest, type Page } from '@playwright/test';
+import { request as playwrightRequest } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_DONORS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed';
 import { drawerPanel, expect, headerTitle, openDrawer, openDrawerItem, test } from './fixtures';
+import { queueDonor } from './queueDonor';
 
 const apiUrl = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
-
-/** Raúl Domínguez queued for this file's registration, so that flows beside it never take his entry. */
-async function queueRaul(page: Page): Promise<string> {
-  const donor = DEMO_DONORS[9];
-  const status = await page.evaluate(
-    async ({ api, body }) => {
-      const answer = await fetch(`${api}/donors-queue`, {
-        method: 'POST',
-        credentials: 'include',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      return answer.status;
-    },
-    { api: apiUrl, body: { donor: donor._id, assigned_to: DEMO_ACCOUNTS.staff._id } },
-  );
-  expect(status).toBe(201);
-  return `${donor.firstname} ${donor.lastname}`.toUpperCase();
-}
 
 test('a quick double tap on a pending card opens one kit screen: "Cancelar" lands on the pending list', async ({ signedIn: page, saveScreen }) => {
   await openDrawerItem(page, 'Pruebas Pendientes');
@@ -46,7 +28,7 @@ test('"Registrar prueba" pressed twice sends one POST; a failed read-back, then 
   signedIn: page,
   saveScreen,
 }) => {
-  const donorName = await queueRaul(page);
+  const donorName = await queueDonor(page, 9); // Raúl Domínguez, this flow's own
   await openDrawerItem(page, 'Pruebas Pendientes');
   await page.getByText(donorName).filter({ visible: true }).first().click();
   await page.getByRole('button', { name: 'Escanear QR', exact: true }).click();

@@ -66,6 +66,18 @@ afterEach(async () => {
 });
 
 const readingLabel = (testID: string) => screen.getByTestId(testID).props.children as string;
+/** "Registrar prueba" until its error toast, then once more until the pending list shows. */
+async function registerFailThenRetry() {
+  const app = renderApp('/tests/test-results');
+  fireEvent.press(screen.getByText('Registrar prueba'));
+  await waitForService(() => {
+    expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']);
+    screen.getByText('Registrar prueba');
+  });
+  fireEvent.press(screen.getByText('Registrar prueba'));
+  await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+}
+
 const storedTestsOfKit = async (prodQr: string) =>
   (await getTests({ created_by: staff._id })).data.filter((test) => test.prod_qr === prodQr).length;
 const testPosts = () => proxy.requests.filter((request) => request.method === 'POST' && request.url === '/tests');
@@ -245,15 +257,7 @@ describe('results screen', () => {
   test('a read-back failure, then a retry: the created test is read back, not posted again; one stored test', async () => {
     let failures = 1;
     proxy.answerWith = (request) => (request.method === 'GET' && request.url.startsWith('/tests/') && failures-- > 0 ? 500 : undefined);
-    const app = renderApp('/tests/test-results');
-    fireEvent.press(screen.getByText('Registrar prueba'));
-    await waitForService(() => {
-      expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']);
-      screen.getByText('Registrar prueba');
-    });
-
-    fireEvent.press(screen.getByText('Registrar prueba'));
-    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+    await registerFailThenRetry();
     expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba', 'Prueba registrada correctamente']);
     expect(testPosts().length).toBe(1);
     const created = JSON.parse(testPosts()[0].response?.body ?? '{}')._id;
@@ -264,15 +268,7 @@ describe('results screen', () => {
   test('an answer lost after the service stored the test: the retry sends the same Idempotency-Key and finishes; nothing stored twice', async () => {
     let losses = 1;
     proxy.loseAnswer = (request) => request.method === 'POST' && request.url === '/tests' && losses-- > 0;
-    const app = renderApp('/tests/test-results');
-    fireEvent.press(screen.getByText('Registrar prueba'));
-    await waitForService(() => {
-      expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']);
-      screen.getByText('Registrar prueba');
-    });
-
-    fireEvent.press(screen.getByText('Registrar prueba'));
-    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+    await registerFailThenRetry();
     expect(shownToasts().at(-1)?.message).toBe('Prueba registrada correctamente');
     const keys = testPosts().map((post) => post.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
