@@ -1,5 +1,6 @@
 // Stands between the app and the dev service and keeps every request exactly as it went over the
 // wire (method, path with query, headers, body bytes), so tests can read multipart parts in order.
+import { createHash } from 'node:crypto';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -10,7 +11,7 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   body: Buffer;
   /** The service's answer, once it has come back. */
-  response?: { status: number; body: string };
+  response?: { status: number; body: string; headers: IncomingHttpHeaders };
 }
 
 export interface RecordingProxy {
@@ -18,6 +19,8 @@ export interface RecordingProxy {
   requests: RecordedRequest[];
   /** A status to answer instead of the service, for requests that should fail. */
   answerWith?: (request: RecordedRequest) => number | undefined;
+  /** Lets the service handle the request, then drops its answer (the link went quiet after the service stored it). */
+  loseAnswer?: (request: RecordedRequest) => boolean;
   /** Holds a request until the promise settles, for tests that look at a screen while it waits. */
   hold?: (request: RecordedRequest) => Promise<void> | undefined;
   close: () => Promise<void>;
@@ -43,6 +46,11 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
         headers: { ...recorded.headers, host: target.host },
       },
       (answer) => {
+        if (proxy.loseAnswer?.(recorded)) {
+          answer.resume();
+          answer.on('end', () => outgoing.destroy());
+          return;
+        }
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         const answerChunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => {
@@ -50,7 +58,7 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
           outgoing.write(chunk);
         });
         answer.on('end', () => {
-          recorded.response = { status: answer.statusCode ?? 502, body: Buffer.concat(answerChunks).toString('utf8') };
+          recorded.response = { status: answer.statusCode ?? 502, body: Buffer.concat(answerChunks).toString('utf8'), headers: answer.headers };
           outgoing.end();
         });
       },
@@ -94,6 +102,13 @@ export interface MultipartPart {
   contentType?: string;
   body: Buffer;
   text: string;
+  /** SHA-256 of the part's bytes, hex: compare a file part with the file it should carry. */
+  sha256: string;
+}
+
+/** SHA-256 of some bytes, hex, as a part's `sha256`. */
+export function sha256Of(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }
 
 /** The parts of a multipart/form-data body, in the order they were sent. */
@@ -123,6 +138,7 @@ export function parseMultipart(request: RecordedRequest): MultipartPart[] {
       contentType: type?.trim(),
       body,
       text: body.toString('utf8'),
+      sha256: sha256Of(body),
     });
     start = next;
   }

@@ -34,7 +34,7 @@ describe('with WEB_ORIGINS listing the preview', () => {
       expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8099');
       expect(res.headers.get('access-control-allow-credentials')).toBe('true');
       expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, PATCH, DELETE');
-      expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type, Accept, Authorization');
+      expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type, Accept, Authorization, Idempotency-Key');
       expect(res.headers.get('vary')).toBe('Origin');
       expect(res.body.length).toBe(0);
     },

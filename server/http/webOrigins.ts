@@ -3,7 +3,7 @@ import { forbidden } from './httpError';
 
 /** What the app's requests use; a preflight answers exactly these. */
 export const CORS_METHODS = 'GET, POST, PATCH, DELETE';
-export const CORS_HEADERS = 'Content-Type, Accept, Authorization';
+export const CORS_HEADERS = 'Content-Type, Accept, Authorization, Idempotency-Key';
 const PREFLIGHT_MAX_AGE_S = 600;
 
 const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -7,6 +7,7 @@ import type { Page } from '../http/listQuery';
 import { foldText } from '../search/nameSearch';
 import { findClientDonor, joinedDonor, JOINED_DONOR_COLUMNS, toDonorRecord, type DonorRecord, type DonorRow, type JoinedDonor } from './donors';
 import { deleteQueueEntry } from './donorsQueue';
+import { recordKey } from './idempotencyKeys';
 import { claimKit } from './kits';
 
 export type TestType = 'drug' | 'breathalyzer';
@@ -105,13 +106,14 @@ export function findClientTest(db: Db, clientId: string, id: string): { row: Tes
 
 /**
  * Stores a test in one transaction: claims its kit (a kit already used is a 409 and stores
- * nothing), inserts the row and removes the queue entry it answers.
+ * nothing), inserts the row, removes the queue entry it answers and remembers its idempotency key.
  */
-export function commitTest(db: Db, row: TestRow, queueId: string): void {
+export function commitTest(db: Db, row: TestRow, queueId: string, idempotencyKey?: string): void {
   db.transaction(() => {
     if (!claimKit(db, row.kit_id)) throw conflict('The kit has already been used');
     insertTest(db, row);
     if (queueId !== '') deleteQueueEntry(db, queueId);
+    if (idempotencyKey !== undefined) recordKey(db, row.created_by, idempotencyKey, row._id);
   })();
 }
 

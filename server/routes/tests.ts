@@ -10,8 +10,19 @@ import { newId, nowIso } from '../ids';
 import { findClientDonor } from '../records/donors';
 import { findQueueEntryDonor } from '../records/donorsQueue';
 import { findClientKitByName } from '../records/kits';
+import { findKeyedTestId } from '../records/idempotencyKeys';
 import { commitTest, findClientTest, listTestPage, toTestRecord, type TestRow } from '../records/tests';
 import { readRegistration, REGISTRATION_FIELDS } from './testRegistration';
+
+// What a client may use as an Idempotency-Key: a UUID or any short token of these characters.
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The request's Idempotency-Key, when it sent one; a malformed key is refused. */
+function idempotencyKeyOf(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) throw badRequest('Idempotency-Key must be 1 to 128 letters, digits, "-" or "_"');
+  return header;
+}
 
 export function registerTestRoutes(app: FastifyInstance, { db, files }: ServiceContext): void {
   app.get('/tests', async (request) => {
@@ -39,7 +50,12 @@ export function registerTestRoutes(app: FastifyInstance, { db, files }: ServiceC
 
   app.post('/tests', async (request, reply) => {
     const user = collector(request);
+    const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
     const body = await readMultipart(request, { fields: REGISTRATION_FIELDS, files: ['ormida1', 'displayPhoto'], maxFiles: 2 });
+    // A repeated key answers the test stored under it (its answer was lost), storing nothing new.
+    const keyed = idempotencyKey === undefined ? null : findKeyedTestId(db, user._id, idempotencyKey);
+    const earlier = keyed === null ? null : findClientTest(db, user.client_id, keyed);
+    if (earlier) return reply.status(201).send(toTestRecord(db, earlier.row, earlier.donor));
     // Another client's kit answers as an unknown one: a name alone tells nothing about other clients.
     const kit = findClientKitByName(db, user.client_id, body.fields.prod_qr ?? '');
     if (!kit) throw notFound('prod_qr names no kit of your client');
@@ -90,7 +106,7 @@ export function registerTestRoutes(app: FastifyInstance, { db, files }: ServiceC
       };
       // The answer is serialised before the commit: a stored test always reads back.
       const answer = JSON.stringify(toTestRecord(db, row, donor));
-      commitTest(db, row, queueId);
+      commitTest(db, row, queueId, idempotencyKey);
       return reply.status(201).type('application/json; charset=utf-8').send(answer);
     } catch (error) {
       await Promise.all(stored.map((path) => files.remove(path)));

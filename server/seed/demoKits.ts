@@ -1,7 +1,19 @@
 import { kitQrText, DEFAULT_QR_KEY } from '../qr/kitQr';
 import { DEMO_CLIENTS, type DemoClientKey } from './demoAccounts';
 
-export type DemoKitKey = 'CQ5' | 'CR5' | 'CR8M' | 'PL2' | 'VX120' | 'VX4800' | 'VX716' | 'expired' | 'used' | 'otherClient' | 'noFolio';
+export type DemoKitKey =
+  | 'CQ5'
+  | 'CR5'
+  | 'CR8M'
+  | 'PL2'
+  | 'VX120'
+  | 'VX4800'
+  | 'VX716'
+  | 'expired'
+  | 'used'
+  | 'otherClient'
+  | 'noFolio'
+  | 'workflowVX716';
 
 export interface DemoKitDefinition {
   key: DemoKitKey;
@@ -41,6 +53,8 @@ export const DEMO_KITS: readonly DemoKitDefinition[] = [
   kit('used', 9, 'PL2', { used: true }),
   kit('otherClient', 10, 'CQ5', { client: 'south' }),
   kit('noFolio', 11, 'CR8M', { order_folio: undefined }),
+  // The browser checks' retried registration (e2e/workflow.test.ts) uses it up.
+  kit('workflowVX716', 12, 'VX716'),
 ];
 
 export interface DemoKit extends DemoKitDefinition {

@@ -2,6 +2,14 @@ import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import qs from 'qs';
 
 import { API_URL_SETTING } from './config';
+import { requestTimeoutMs } from './requestTimeouts';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Marks an upload and its size in bytes: it is bounded by size, not as a JSON call. */
+    uploadBytes?: number;
+  }
+}
 
 /** A failed request: the response status when there was a response. */
 export class ApiError extends Error {
@@ -35,11 +43,56 @@ export const apiClient = axios.create({
   paramsSerializer: { serialize: serializeParams },
 });
 
+/** A multipart upload carrying `uploadBytes` of files: the encoder sets the boundary; bounded by its size. */
+export function uploadConfig(uploadBytes: number) {
+  return { headers: { 'Content-Type': 'multipart/form-data' }, uploadBytes };
+}
+
 function passThrough(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   return config;
 }
 
 apiClient.interceptors.request.use(passThrough);
+
+interface Bound {
+  timer: ReturnType<typeof setTimeout>;
+  ms: number;
+  fired: boolean;
+}
+
+// Each request's own bound, kept beside its config until the answer (or the failure) comes back.
+const bounds = new WeakMap<object, Bound>();
+
+/**
+ * Every request gets an end: a service that accepts the connection and never answers (a cell link
+ * gone quiet) would otherwise hold a spinner forever. The app's timer aborts the request.
+ */
+function bindTimeout(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  // No service function passes its own signal; one that did would keep its own cancelling.
+  if (config.signal) return config;
+  const controller = new AbortController();
+  const ms = requestTimeoutMs(config.uploadBytes);
+  const bound: Bound = {
+    ms,
+    fired: false,
+    timer: setTimeout(() => {
+      bound.fired = true;
+      controller.abort();
+    }, ms),
+  };
+  bounds.set(config, bound);
+  config.signal = controller.signal;
+  return config;
+}
+
+/** The request has settled: its timer is stopped; tells whether the timer had ended it. */
+function releaseBound(config: object | undefined): Bound | undefined {
+  const bound = config ? bounds.get(config) : undefined;
+  if (bound) clearTimeout(bound.timer);
+  return bound;
+}
+
+apiClient.interceptors.request.use(bindTimeout);
 
 if (!API_URL_SETTING.allowed) {
   // A release build must not send the session over plain http.
@@ -50,14 +103,22 @@ if (!API_URL_SETTING.allowed) {
   );
 }
 
-apiClient.interceptors.response.use(undefined, (error: unknown) => {
-  if (error instanceof AxiosError) {
-    const method = (error.config?.method ?? 'get').toUpperCase();
-    const path = error.config?.url ?? '';
-    return Promise.reject(new ApiError(error.message, error.response?.status, method, path));
-  }
-  return Promise.reject(error);
-});
+apiClient.interceptors.response.use(
+  (response) => {
+    releaseBound(response.config);
+    return response;
+  },
+  (error: unknown) => {
+    if (error instanceof AxiosError) {
+      const bound = releaseBound(error.config);
+      const method = (error.config?.method ?? 'get').toUpperCase();
+      const path = error.config?.url ?? '';
+      const message = bound?.fired ? `no answer within ${bound.ms} ms` : error.message;
+      return Promise.reject(new ApiError(message, error.response?.status, method, path));
+    }
+    return Promise.reject(error);
+  },
+);
 
 /** Status of a failed request, when the service answered. */
 export function errorStatus(error: unknown): number | undefined {

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner-native';
 
-import { apiClient } from './apiClient';
+import { apiClient, uploadConfig } from './apiClient';
 import { appendFilePart } from './filePart';
 import { logServiceError } from './logServiceError';
 import type { Client, ListResponse } from './types';
@@ -59,8 +59,6 @@ export const donorKeys = {
   detail: (id: string) => ['donor', id] as const,
 };
 
-const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
-
 export async function getDonors(params: GetDonorsParams): Promise<ListResponse<Donor>> {
   const { data } = await apiClient.get<ListResponse<Donor>>('/donors', {
     params: { assigned_to: params.assigned_to, $limit: params.$limit ?? DONOR_LIST_LIMIT },
@@ -89,7 +87,7 @@ export async function getDonorById(id: string): Promise<Donor> {
 export async function updateDonorSignature(id: string, signature: string): Promise<Donor> {
   const form = new FormData();
   form.append('signature', signature);
-  const { data } = await apiClient.patch<Donor>(`/donors/${id}`, form, MULTIPART);
+  const { data } = await apiClient.patch<Donor>(`/donors/${id}`, form, uploadConfig(signature.length));
   return data;
 }
 
@@ -99,8 +97,8 @@ export function toFileUri(path: string): string {
 
 export async function updateDonorPhoto(id: string, path: string): Promise<Donor> {
   const form = new FormData();
-  await appendFilePart(form, 'photo', { uri: toFileUri(path), name: 'photo.jpeg', type: 'image/jpeg' });
-  const { data } = await apiClient.patch<Donor>(`/donors/${id}`, form, MULTIPART);
+  const bytes = await appendFilePart(form, 'photo', { uri: toFileUri(path), name: 'photo.jpeg', type: 'image/jpeg' });
+  const { data } = await apiClient.patch<Donor>(`/donors/${id}`, form, uploadConfig(bytes));
   return data;
 }
 

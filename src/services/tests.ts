@@ -2,141 +2,37 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { toast } from 'sonner-native';
 
-import { breathalyzerSession } from '@/breathalyzer/breathalyzerSession';
-import { useQrScanStore } from '@/stores/useQrScanStore';
-import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
-import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
+import { endBreathTest, endTest } from '@/workflow/endTest';
+import { currentRegistration, newRegistration, type RegistrationAttempt } from '@/workflow/registrationAttempt';
 
-import { apiClient } from './apiClient';
+import { apiClient, uploadConfig } from './apiClient';
 import type { Donor } from './donors';
 import { appendFilePart } from './filePart';
+import type {
+  CreateNewTestParams,
+  DonorQueueEntry,
+  DonorSummaryParams,
+  GetPendingTestsParams,
+  GetTestsByDonorParams,
+  GetTestsParams,
+  KitLookupResponse,
+  RecognitionResult,
+  RegisterBreathalyzerTestParams,
+  RegisterTestParams,
+  RegistrationParams,
+  SendRecognitionParams,
+  Test,
+} from './testTypes';
 import type { ListResponse } from './types';
 
-/** A registered test, as the dashboard reads it. */
-export interface Test {
-  _id: string;
-  /** Expanded by the service; a row without one shows no name and the default picture. */
-  donor?: Donor | null;
-  order_folio?: string;
-  [field: string]: unknown;
-}
-
-/** One pending test of the donors queue; the service may send `donor` null or leave it out. */
-export interface DonorQueueEntry {
-  _id: string;
-  donor?: Donor | null;
-  [field: string]: unknown;
-}
-
-export interface ProductSubstances {
-  /** The product code that chooses the road of the test. */
-  code?: string;
-  /** "true" when the device has two faces to photograph. */
-  double?: string;
-  [field: string]: unknown;
-}
-
-/** A test kit, the `decrypted` member of the kit lookup. Another client's kit comes with few members. */
-export interface Kit {
-  _id?: string;
-  prod_expiration?: string;
-  used?: boolean;
-  client_id?: string;
-  order_folio?: string;
-  prod_name?: string;
-  prod_substances?: ProductSubstances;
-  prod_id?: string;
-  /** The kit's QR identifier, sent back as `prod_qr`. */
-  name?: string;
-  [field: string]: unknown;
-}
-
-export interface KitLookupResponse {
-  decrypted?: Kit | null;
-  [field: string]: unknown;
-}
-
-/** One substance reading: true = presumptive positive, false = negative, null = invalid. */
-export interface StripResult {
-  _id?: string;
-  name: string;
-  color: string;
-  value: boolean | null;
-  [field: string]: unknown;
-}
-
-/** One array of readings per strip, in the service's order. */
-export type RecognitionResult = StripResult[][];
-
-export interface GetTestsParams {
-  created_by: string;
-  $limit?: number;
-}
-
-export interface GetTestsByDonorParams {
-  donor: string;
-  created_by: string;
-}
-
-export interface GetPendingTestsParams {
-  assigned_to: string;
-  $limit?: number;
-  name?: string;
-}
-
-export interface CreateNewTestParams {
-  donor: string;
-  assignedTo: string;
-}
-
-export interface SendRecognitionParams {
-  firstCaptureUri: string;
-  secondCaptureUri?: string | null;
-  deviceHeight: number;
-  deviceWidth: number;
-  prodId: string;
-}
-
-interface DonorSummaryParams {
-  donorId: string;
-  queueId?: string | null;
-  donorName: string;
-  donorPhoto?: string | null;
-  donorSignature?: string | null;
-}
-
-export interface RegistrationParams extends DonorSummaryParams {
-  prodQr: string;
-  orderFolio: string;
-  clientId: string;
-  createdBy: string;
-}
-
-export interface RegisterTestParams extends RegistrationParams {
-  ormida1Uri: string;
-  ormida2Uri?: string | null;
-  results: RecognitionResult;
-}
-
-export interface RegisterBreathalyzerTestParams extends RegistrationParams {
-  /** The breathalyzer metadata object, sent as JSON text. */
-  breathalyzerMetadata: unknown;
-  displayPhoto?: string | null;
-}
+export type * from './testTypes';
 
 export const TEST_LIST_LIMIT = 2000;
 export const PENDING_SEARCH_MIN_LENGTH = 3;
 /** The pending list searches once typing has paused this long. */
 export const PENDING_SEARCH_DELAY_MS = 300;
-export const PENDING_TESTS_ROUTE = '/(authenticated)/(drawer)/pending-tests';
 export const TEST_RESULTS_ROUTE = '/tests/test-results';
-
-/** Ends a test on the pending list, with the finished test's screens gone from the stack. */
-export function showPendingTests(): void {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace(PENDING_TESTS_ROUTE);
-}
 
 export const testKeys = {
   all: () => ['tests'] as const,
@@ -146,7 +42,6 @@ export const testKeys = {
   pending: (params: GetPendingTestsParams) => ['tests', 'pending', params] as const,
 };
 
-const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 const JPEG = 'image/jpeg';
 
 /** The donor as one JSON text: absent members left out, null kept, a missing queue id sent as "". */
@@ -214,11 +109,26 @@ interface CreatedTest {
   [field: string]: unknown;
 }
 
-/** POST the form, then read the created test back; the registration holds only when both succeed. */
-async function postTestAndReadBack(form: FormData): Promise<CreatedTest> {
-  const { data: created } = await apiClient.post<CreatedTest>('/tests', form, MULTIPART);
-  await apiClient.get<unknown>(`/tests/${encodeURIComponent(String(created._id))}`);
-  return created;
+/**
+ * POST the form, then read the created test back; the registration holds only when both succeed.
+ * The POST carries the registration's Idempotency-Key. Once a POST has succeeded, a retry only reads
+ * the created test back: its kit is used now, and posting again would be refused.
+ */
+async function postTestAndReadBack(
+  registration: RegistrationAttempt,
+  buildForm: () => Promise<{ form: FormData; uploadBytes: number }>,
+): Promise<CreatedTest> {
+  if (registration.createdTestId === null) {
+    const { form, uploadBytes } = await buildForm();
+    const config = uploadConfig(uploadBytes);
+    const { data: created } = await apiClient.post<CreatedTest>('/tests', form, {
+      ...config,
+      headers: { ...config.headers, 'Idempotency-Key': registration.key },
+    });
+    registration.createdTestId = String(created._id);
+  }
+  const { data } = await apiClient.get<CreatedTest>(`/tests/${encodeURIComponent(registration.createdTestId)}`);
+  return data;
 }
 
 function appendRegistrationHead(form: FormData, params: RegistrationParams): void {
@@ -227,43 +137,52 @@ function appendRegistrationHead(form: FormData, params: RegistrationParams): voi
   form.append('order_folio', params.orderFolio);
 }
 
-export async function registerTest(params: RegisterTestParams): Promise<CreatedTest> {
+/** `registration` carries the key and the created test across retries; the workflow passes the test's own. */
+export function registerTest(params: RegisterTestParams, registration = newRegistration()): Promise<CreatedTest> {
+  return postTestAndReadBack(registration, () => drugTestForm(params));
+}
+
+async function drugTestForm(params: RegisterTestParams) {
   const form = new FormData();
   appendRegistrationHead(form, params);
-  await appendFilePart(form, 'ormida1', { uri: params.ormida1Uri, name: 'ormida1.jpeg', type: JPEG });
+  let bytes = await appendFilePart(form, 'ormida1', { uri: params.ormida1Uri, name: 'ormida1.jpeg', type: JPEG });
   if (params.ormida2Uri) {
-    await appendFilePart(form, 'ormida1', { uri: params.ormida2Uri, name: 'ormida2.jpeg', type: JPEG });
+    bytes += await appendFilePart(form, 'ormida1', { uri: params.ormida2Uri, name: 'ormida2.jpeg', type: JPEG });
   }
   const results = JSON.stringify(params.results);
   form.append('rec_s', results);
   form.append('rec_e', results);
   form.append('client', params.clientId);
   form.append('created_by', params.createdBy);
-  return postTestAndReadBack(form);
+  return { form, uploadBytes: bytes };
 }
 
-export async function registerBreathalyzerTest(params: RegisterBreathalyzerTestParams): Promise<CreatedTest> {
+export function registerBreathalyzerTest(params: RegisterBreathalyzerTestParams, registration = newRegistration()): Promise<CreatedTest> {
+  return postTestAndReadBack(registration, () => breathTestForm(params));
+}
+
+async function breathTestForm(params: RegisterBreathalyzerTestParams) {
   const form = new FormData();
   appendRegistrationHead(form, params);
   form.append('client', params.clientId);
   form.append('created_by', params.createdBy);
   form.append('breathalyzer_metadata', JSON.stringify(params.breathalyzerMetadata));
-  if (params.displayPhoto) {
-    await appendFilePart(form, 'displayPhoto', { uri: params.displayPhoto, name: 'display-photo.jpg', type: JPEG });
-  }
-  return postTestAndReadBack(form);
+  const bytes = params.displayPhoto
+    ? await appendFilePart(form, 'displayPhoto', { uri: params.displayPhoto, name: 'display-photo.jpg', type: JPEG })
+    : 0;
+  return { form, uploadBytes: bytes };
 }
 
 export async function sendRecognition(params: SendRecognitionParams): Promise<RecognitionResult> {
   const form = new FormData();
-  await appendFilePart(form, 'imageCapture', { uri: params.firstCaptureUri, name: 'captureFace1.jpeg', type: JPEG });
+  let bytes = await appendFilePart(form, 'imageCapture', { uri: params.firstCaptureUri, name: 'captureFace1.jpeg', type: JPEG });
   if (params.secondCaptureUri) {
-    await appendFilePart(form, 'imageCapture', { uri: params.secondCaptureUri, name: 'captureFace2.jpeg', type: JPEG });
+    bytes += await appendFilePart(form, 'imageCapture', { uri: params.secondCaptureUri, name: 'captureFace2.jpeg', type: JPEG });
   }
   form.append('deviceHeight', decimalText(params.deviceHeight));
   form.append('deviceWidth', decimalText(params.deviceWidth));
   form.append('prod_id', params.prodId);
-  const { data } = await apiClient.post<RecognitionResult>('/recognitionV2', form, MULTIPART);
+  const { data } = await apiClient.post<RecognitionResult>('/recognitionV2', form, uploadConfig(bytes));
   return data;
 }
 
@@ -328,15 +247,10 @@ export function useCreateNewTest() {
 export function useRegisterTest() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: registerTest,
+    mutationFn: (params: RegisterTestParams) => registerTest(params, currentRegistration()),
     onSuccess: () => {
       toast.success('Prueba registrada correctamente');
-      useTestResultsStore.getState().reset();
-      useQrScanStore.getState().clearQrData();
-      useSelectedDonorStore.getState().clearSelectedDonor();
-      useTestCaptureStore.getState().reset();
-      void client.invalidateQueries({ queryKey: testKeys.pendingAll() });
-      showPendingTests();
+      endTest(() => void client.invalidateQueries({ queryKey: testKeys.pendingAll() }));
     },
     onError: () => {
       toast.error('Error al registrar la prueba');
@@ -347,14 +261,10 @@ export function useRegisterTest() {
 export function useRegisterBreathalyzerTest() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: registerBreathalyzerTest,
+    mutationFn: (params: RegisterBreathalyzerTestParams) => registerBreathalyzerTest(params, currentRegistration()),
     onSuccess: () => {
       toast.success('Prueba registrada correctamente');
-      useQrScanStore.getState().clearQrData();
-      useSelectedDonorStore.getState().clearSelectedDonor();
-      breathalyzerSession.prepareForNextReading();
-      void client.invalidateQueries({ queryKey: testKeys.pendingAll() });
-      showPendingTests();
+      endBreathTest(() => void client.invalidateQueries({ queryKey: testKeys.pendingAll() }));
     },
     onError: () => {
       toast.error('Error al registrar la prueba');

@@ -2,6 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner-native';
 
 import { authKeys, signIn } from './account';
+import { endServiceSession } from './endServiceSession';
 import type { LoginForm } from './loginSchema';
 import type { User } from './types';
 import { useAuthStore } from './useAuthStore';
@@ -33,6 +34,8 @@ export function useLogin() {
     onSuccess: ({ user, accessToken }) => {
       if (user.type !== STAFF_USER_TYPE) {
         toast.error('No tienes permisos para acceder a esta aplicación');
+        // The service has just opened a session for this user: it must not stay behind.
+        endServiceSession();
         return;
       }
       useAuthStore.getState().setAuth(user, accessToken);

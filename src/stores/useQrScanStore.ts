@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { Kit } from '@/services/tests';
+import type { Kit } from '@/services/testTypes';
 
 export interface QrScanState {
   /** The kit of the test under way, whole, as the lookup answered it. */

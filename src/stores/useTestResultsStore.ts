@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { RecognitionResult } from '@/services/tests';
+import type { RecognitionResult } from '@/services/testTypes';
 
 import type { CaptureImage } from './CaptureImage';
 

@@ -73,6 +73,7 @@ describe('drawer', () => {
 
     expect(screen.getByText('Entrar')).toBeTruthy();
     expect(useAuthStore.getState()).toMatchObject({ user: null, isAuthenticated: false, accessToken: null });
+    // The POST "/logout" found nobody; its failure is ignored, so the one toast is the success.
     expect(shownToasts()).toEqual([expect.objectContaining({ kind: 'success', message: 'Sesión cerrada correctamente' })]);
     expect(service.requests).toEqual([]);
   });

@@ -107,6 +107,43 @@ describe('kit screen', () => {
     expect(useQrScanStore.getState().qrData).toBe(kit);
     push.mockRestore();
   });
+
+  test('two quick taps on "Cancelar" go back once', async () => {
+    renderApp(`/tests/scanner-qr-info/${jose._id}`);
+    // On a phone the screen stays on view while it pops: hold it there.
+    const back = jest.spyOn(router, 'back').mockImplementation(() => undefined);
+    try {
+      const cancel = screen.getByRole('button', { name: 'Cancelar' });
+      fireEvent.press(cancel);
+      fireEvent.press(cancel);
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      back.mockRestore();
+    }
+  });
+
+  test('two quick taps on "Escanear QR" open one scanner: back lands on the kit screen', async () => {
+    const app = renderApp(`/tests/scanner-qr-info/${jose._id}`);
+    const button = screen.getByRole('button', { name: 'Escanear QR' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(app.getPathname()).toBe('/tests/scanner-qr-camera');
+    act(() => router.back());
+    expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${jose._id}`);
+  });
+
+  test("two quick taps on the donor card open the test's screen once: back lands on the kit screen", async () => {
+    const kit = { name: 'KIT-X', order_folio: 'OF-1', prod_name: 'Kit', prod_substances: { code: 'VX120' } };
+    act(() => useQrScanStore.getState().setQrData(kit));
+    const app = renderApp(`/tests/scanner-qr-info/${jose._id}`);
+    const card = await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(app.getPathname()).toBe('/tests/breathalyzer-connection');
+    act(() => router.back());
+    expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${jose._id}`);
+    expect(useQrScanStore.getState().qrData).toBe(kit);
+  });
 });
 
 describe('QR scanner', () => {
@@ -176,5 +213,25 @@ describe('QR scanner', () => {
     renderApp('/tests/scanner-qr-camera');
     const window = await waitForService(() => screen.getByTestId('qr-scan-window'));
     expect(window.props.style).toMatchObject({ width: 280, height: 280 });
+  });
+
+  test('a code still in view while the scanner leaves starts no second lookup and no second back', async () => {
+    const app = await openScanner();
+    // The pop takes a moment on a phone, with the camera still live: hold the scanner on screen.
+    const back = jest.spyOn(router, 'back').mockImplementation(() => undefined);
+    try {
+      fakeQrReader.report([getDemoKit('CR5').qrText]);
+      await waitForService(() => expect(back).toHaveBeenCalledTimes(1));
+      fakeQrReader.report([getDemoKit('CR5').qrText]);
+      await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 300)));
+      expect(kitLookups().length).toBe(1);
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      back.mockRestore();
+    }
+
+    act(() => router.back());
+    expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${jose._id}`);
+    expect(useQrScanStore.getState().qrData).toMatchObject({ name: 'KIT-CR5-0002' });
   });
 });

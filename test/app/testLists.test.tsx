@@ -40,6 +40,19 @@ const QUEUE = `/donors-queue?assigned_to=${staff._id}&$limit=2000`;
 const typeSearch = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Buscar por nombre'), text);
 
 describe('pending tests', () => {
+  test('two quick taps on a card open one kit screen: "Cancelar" lands on the pending list', async () => {
+    const app = renderApp('/pending-tests');
+    const card = await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${DEMO_DONORS[1]._id}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(app.getPathname()).toBe('/pending-tests');
+    // Back on the list, a tap opens the kit screen again.
+    fireEvent.press(screen.getByText('JOSÉ NÚÑEZ'));
+    expect(app.getPathname()).toBe(`/tests/scanner-qr-info/${DEMO_DONORS[1]._id}`);
+  });
+
   test('lists the entries with a donor and opens the kit screen for the first entry of the tapped donor', async () => {
     const app = renderApp('/pending-tests');
     await waitForService(() => expect(screen.getAllByText('CARLOS RAMÍREZ')).toHaveLength(2));
@@ -136,5 +149,36 @@ describe('dashboard', () => {
 
     typeSearch('zzz');
     expect(await waitForService(() => screen.getByText('Sin donadores'))).toBeTruthy();
+  });
+});
+
+describe('a failed list read', () => {
+  const FAILED_LINE = 'No se pudo cargar la lista. Desliza hacia abajo para intentarlo de nuevo.';
+
+  test.each([
+    ['the pending list', '/pending-tests', '/donors-queue'],
+    ['the dashboard', '/', '/tests'],
+    ['the donor list', '/new-test', '/donors'],
+  ])('%s says so under "Sin donadores" (a 401 after the service ended the session); pulling down reads again', async (_list, route, path) => {
+    proxy.answerWith = (request) => (request.url.split('?')[0] === path ? 401 : undefined);
+    renderApp(route);
+    await waitForService(() => screen.getByText(FAILED_LINE));
+    expect(screen.getByText('Sin donadores')).toBeTruthy();
+
+    proxy.answerWith = undefined;
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitForService(() => expect(screen.queryByText('Sin donadores')).toBeNull());
+    expect(screen.queryByText(FAILED_LINE)).toBeNull();
+  });
+
+  test('an empty list that was read says only "Sin donadores"', async () => {
+    renderApp('/pending-tests');
+    await waitForService(() => screen.getByText('JOSÉ NÚÑEZ'));
+    typeSearch('Zzzz');
+    await advance(300);
+    await waitForService(() => screen.getByText('Sin donadores'));
+    expect(screen.queryByText(FAILED_LINE)).toBeNull();
   });
 });

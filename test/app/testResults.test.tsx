@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS, DEMO_DONORS, DEMO_QUEUE, getDemoKit } from '@server/seed
 import { signIn } from '@/services/account';
 import { apiClient } from '@/services/apiClient';
 import { getDonorById, type Donor } from '@/services/donors';
-import { getBarCodeData, getPendingTests, type RecognitionResult } from '@/services/tests';
+import { getBarCodeData, getPendingTests, getTests, type RecognitionResult } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
@@ -66,6 +66,20 @@ afterEach(async () => {
 });
 
 const readingLabel = (testID: string) => screen.getByTestId(testID).props.children as string;
+/** "Registrar prueba" until its error toast, then once more until the pending list shows. */
+async function registerFailThenRetry() {
+  const app = renderApp('/tests/test-results');
+  fireEvent.press(screen.getByText('Registrar prueba'));
+  await waitForService(() => {
+    expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']);
+    screen.getByText('Registrar prueba');
+  });
+  fireEvent.press(screen.getByText('Registrar prueba'));
+  await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+}
+
+const storedTestsOfKit = async (prodQr: string) =>
+  (await getTests({ created_by: staff._id })).data.filter((test) => test.prod_qr === prodQr).length;
 const testPosts = () => proxy.requests.filter((request) => request.method === 'POST' && request.url === '/tests');
 
 function allStores() {
@@ -191,5 +205,79 @@ describe('results screen', () => {
     await waitForService(() => expect(testPosts()).toHaveLength(1));
     const parts = parseMultipart(testPosts()[0]);
     expect(parts.filter((part) => part.name.startsWith('rec_')).map((part) => part.text)).toEqual(['[]', '[]']);
+    // Its answer must not land in the next test.
+    await waitForService(() => expect(shownToasts().map((toast) => toast.message)).toEqual(['Prueba registrada correctamente']));
+  });
+
+  test('two quick presses on "Registrar prueba" send one POST "/tests" and show only the success toast', async () => {
+    const app = renderApp('/tests/test-results');
+    const button = screen.getByText('Registrar prueba');
+    fireEvent.press(button);
+    fireEvent.press(button);
+
+    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+    await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 200)));
+    expect(testPosts().length).toBe(1);
+    expect(shownToasts().map((toast) => toast.message)).toEqual(['Prueba registrada correctamente']);
+  });
+
+  test('"Registrar prueba" is busy and disabled while the registration runs, and a press then sends nothing', async () => {
+    let release: () => void = () => undefined;
+    proxy.hold = (request) => (request.method === 'POST' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
+    const app = renderApp('/tests/test-results');
+    fireEvent.press(screen.getByText('Registrar prueba'));
+
+    const button = await waitForService(() => {
+      const found = screen.getByRole('button', { name: 'Registrar prueba' });
+      expect(found.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      return found;
+    });
+    expect(testPosts().length).toBe(1);
+    fireEvent.press(button);
+    release();
+    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+    expect(testPosts().length).toBe(1);
+  });
+
+  test('a retry after a failed registration sends the readings as they are now, an edit made after the failure included', async () => {
+    let failures = 1;
+    proxy.answerWith = (request) => (request.method === 'POST' && request.url === '/tests' && failures-- > 0 ? 500 : undefined);
+    const app = renderApp('/tests/test-results');
+    fireEvent.press(screen.getByText('Registrar prueba'));
+    await waitForService(() => {
+      expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba']);
+      expect(screen.getByRole('button', { name: 'Registrar prueba' }).props.accessibilityState).toMatchObject({ busy: false });
+    });
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Cocaína (COC)' }));
+    fireEvent.press(screen.getByText('Registrar prueba'));
+    await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
+
+    const [failed, retried] = testPosts().map((post) => parseMultipart(post).find((part) => part.name === 'rec_s')?.text);
+    expect(JSON.parse(failed ?? 'null')[0][2].value).toBeNull();
+    expect(JSON.parse(retried ?? 'null')[0][2].value).toBe(true);
+  });
+
+  test('a read-back failure, then a retry: the created test is read back, not posted again; one stored test', async () => {
+    let failures = 1;
+    proxy.answerWith = (request) => (request.method === 'GET' && request.url.startsWith('/tests/') && failures-- > 0 ? 500 : undefined);
+    await registerFailThenRetry();
+    expect(shownToasts().map((toast) => toast.message)).toEqual(['Error al registrar la prueba', 'Prueba registrada correctamente']);
+    expect(testPosts().length).toBe(1);
+    const created = JSON.parse(testPosts()[0].response?.body ?? '{}')._id;
+    expect(proxy.requests.filter((request) => request.method === 'GET' && request.url === `/tests/${created}`).length).toBe(2);
+    expect(await storedTestsOfKit('KIT-CQ5-0001')).toBe(1);
+  });
+
+  test('an answer lost after the service stored the test: the retry sends the same Idempotency-Key and finishes; nothing stored twice', async () => {
+    let losses = 1;
+    proxy.loseAnswer = (request) => request.method === 'POST' && request.url === '/tests' && losses-- > 0;
+    await registerFailThenRetry();
+    expect(shownToasts().at(-1)?.message).toBe('Prueba registrada correctamente');
+    const keys = testPosts().map((post) => post.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await storedTestsOfKit('KIT-CQ5-0001')).toBe(1);
   });
 });

@@ -32,6 +32,7 @@ const toasts = require('@test/fakes/sonnerNative') as typeof import('@test/fakes
 const camera = require('@test/fakes/camera') as typeof import('@test/fakes/camera');
 const signature = require('@test/fakes/signature/signatureCanvasModule') as typeof import('@test/fakes/signature/signatureCanvasModule');
 const cache = require('@/services/queryClient') as typeof import('@/services/queryClient');
+const registration = require('@/workflow/registrationAttempt') as typeof import('@/workflow/registrationAttempt');
 
 afterEach(() => {
   toasts.clearToasts();
@@ -39,4 +40,6 @@ afterEach(() => {
   signature.fakeSignaturePad.reset();
   // The app's one cache starts empty in every test.
   cache.queryClient.clear();
+  // Each test's registrations are its own, like the test in the app.
+  registration.forgetRegistration();
 });

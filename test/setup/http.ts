@@ -59,3 +59,11 @@ class NativeStyleFormData extends NodeFormData {
 }
 
 globalThis.FormData = NativeStyleFormData as typeof FormData;
+
+// The platform's cookie store is the jar above: clearing the device's cookies empties it.
+jest.mock('@/services/deviceCookies', () => ({
+  clearDeviceCookies: () => {
+    (require('@test/setup/http') as { cookieJar: CookieJar }).cookieJar.removeAllCookiesSync();
+    return Promise.resolve();
+  },
+}));

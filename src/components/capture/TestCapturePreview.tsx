@@ -7,11 +7,13 @@ import { Button } from '@/components/Button';
 import { Camera } from '@/components/icons';
 import { Image } from '@/components/Image';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
+import { usePressGuard } from '@/workflow/usePressGuard';
 
 export interface TestCapturePreviewProps {
   /** The kit's double flag, a text. */
   double: unknown;
-  onSendRecognition: () => void;
+  /** Starts the recognition; the promise of the running request keeps further presses idle. */
+  onSendRecognition: () => Promise<unknown> | void;
   isLoading: boolean;
 }
 
@@ -23,6 +25,7 @@ export function TestCapturePreview({ double, onSendRecognition, isLoading }: Tes
   const secondCapture = useTestCaptureStore((state) => state.secondCapture);
   const reset = useTestCaptureStore((state) => state.reset);
   const setPreview = useTestCaptureStore((state) => state.setPreview);
+  const guard = usePressGuard();
   const twoFaces = isDoubleTest(double);
   const showSecondFace = twoFaces && !secondCapture;
 
@@ -66,7 +69,7 @@ export function TestCapturePreview({ double, onSendRecognition, isLoading }: Tes
             </Button>
           ) : null}
         </View>
-        <Button variant="primary" size="md" disabled={isLoading} loading={isLoading} onPress={onSendRecognition}>
+        <Button variant="primary" size="md" disabled={isLoading} loading={isLoading} onPress={() => guard(onSendRecognition)}>
           Enviar a reconocimiento
         </Button>
       </View>

@@ -10,11 +10,13 @@ export interface RecordListProps<T> {
   renderRow: (row: T) => ReactElement;
   /** First load of the list's query: only a spinner is shown. */
   loading: boolean;
+  /** The list's read failed: the empty list says so under "Sin donadores". */
+  failed: boolean;
   onRefresh: () => Promise<unknown>;
 }
 
 /** The list area of the test lists: spinner on first load, recycled rows, pull-to-refresh, empty text. */
-export function RecordList<T>({ rows, keyOf, renderRow, loading, onRefresh }: RecordListProps<T>) {
+export function RecordList<T>({ rows, keyOf, renderRow, loading, failed, onRefresh }: RecordListProps<T>) {
   const { theme } = useUnistyles();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
@@ -40,7 +42,12 @@ export function RecordList<T>({ rows, keyOf, renderRow, loading, onRefresh }: Re
       refreshing={refreshing}
       onRefresh={refresh}
       contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-      ListEmptyComponent={<Text style={styles.empty}>Sin donadores</Text>}
+      ListEmptyComponent={
+        <View>
+          <Text style={styles.empty}>Sin donadores</Text>
+          {failed ? <Text style={styles.failed}>No se pudo cargar la lista. Desliza hacia abajo para intentarlo de nuevo.</Text> : null}
+        </View>
+      }
     />
   );
 }
@@ -48,4 +55,11 @@ export function RecordList<T>({ rows, keyOf, renderRow, loading, onRefresh }: Re
 const styles = StyleSheet.create((theme) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', marginTop: theme.spacing.xl, color: theme.colors.textSecondary, fontSize: theme.fontSize.base },
+  failed: {
+    textAlign: 'center',
+    marginTop: theme.spacing.sm,
+    marginHorizontal: theme.spacing.lg,
+    color: theme.colors.textSecondary,
+    fontSize: theme.fontSize.sm,
+  },
 }));

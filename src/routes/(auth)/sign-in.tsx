@@ -1,5 +1,4 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
@@ -13,6 +12,7 @@ import { ImageBackground } from '@/components/ImageBackground';
 import { KeyboardAwareScrollView } from '@/components/KeyboardAwareScrollView';
 import { loginSchema, type LoginForm } from '@/services/loginSchema';
 import { useLogin } from '@/services/useLogin';
+import { usePressGuard } from '@/workflow/usePressGuard';
 
 const background = require('@assets/ormida/background.png');
 const logo = require('@assets/ormida/logo.png');
@@ -25,17 +25,14 @@ export default function SignInScreen() {
     defaultValues: { email: '', password: '' },
   });
 
-  // Set at the press itself: a second tap before the pending state is drawn must send nothing.
-  const inFlight = useRef(false);
+  const guard = usePressGuard();
 
-  const submit = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    void handleSubmit(
-      (values) => login.mutate(values, { onSettled: () => (inFlight.current = false) }),
-      () => (inFlight.current = false),
-    )();
-  };
+  const submit = () =>
+    guard(
+      handleSubmit(async (values) => {
+        await login.mutateAsync(values);
+      }),
+    );
 
   return (
     <ImageBackground source={background} contentFit="cover" style={styles.background} {...decorativeProps}>

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { DEMO_DONORS } from '@server/seed';
 import { apiClient } from '@/services/apiClient';
+import { shownToasts } from '@test/fakes/sonnerNative';
 import { renderApp, waitForService } from '@test/renderApp';
 import { openDonorWorld, staff, type DonorWorld } from './donorWorld';
 
@@ -91,5 +93,38 @@ describe('donor detail', () => {
     world.proxy.answerWith = undefined;
     fireEvent.press(screen.getByText('Reintentar'));
     await waitForService(() => expect(screen.getByLabelText('Nombre').props.value).toBe('Luis'));
+  });
+
+  test('a second press while the queue entry is being created sends nothing: one entry, one toast; the spinner stays pressable', async () => {
+    let release: () => void = () => undefined;
+    world.proxy.hold = (request) => (request.url === '/donors-queue' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
+    const app = renderApp('/new-test');
+    fireEvent.press(await waitForService(() => screen.getByText('LUIS HERNÁNDEZ')));
+    await waitForService(() => screen.getByLabelText('Nombre'));
+    fireEvent.press(checkMark());
+    fireEvent.press(checkMark());
+    await waitForService(() => expect(world.sentTo('/donors-queue').length).toBe(1));
+    expect(checkMark().props.accessibilityState).toMatchObject({ busy: true });
+    expect(checkMark().props.accessibilityState?.disabled).not.toBe(true);
+    fireEvent.press(checkMark());
+    release();
+
+    await waitForService(() => expect(app.getPathname()).toBe('/new-test'));
+    await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 200)));
+    expect(world.sentTo('/donors-queue').length).toBe(1);
+    expect(shownToasts().map((toast) => toast.message)).toEqual(['Test creado correctamente']);
+  });
+
+  test.each([
+    ['Obtener Firma', luis, '/donor/sign/'],
+    ['Tomar Foto', luis, '/donor/take-photo/'],
+  ])('two quick taps on "%s" open one screen: back lands on the detail', async (label, donor, route) => {
+    const app = renderApp(`/donor/update/${donor._id}`);
+    const button = await waitForService(() => screen.getByText(label));
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(app.getPathname()).toBe(`${route}${donor._id}`);
+    act(() => router.back());
+    expect(app.getPathname()).toBe(`/donor/update/${donor._id}`);
   });
 });

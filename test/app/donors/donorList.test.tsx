@@ -32,6 +32,26 @@ async function searchAna() {
 }
 
 describe('donor list', () => {
+  test('two quick taps on "Añadir Donador" open one creation screen: back lands on the list', async () => {
+    const app = await openList();
+    const add = screen.getAllByRole('button', { name: 'Añadir Donador' })[0];
+    fireEvent.press(add);
+    fireEvent.press(add);
+    expect(app.getPathname()).toBe('/donor/create');
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    expect(app.getPathname()).toBe('/new-test');
+  });
+
+  test('two quick taps on a donor open one detail: back lands on the list', async () => {
+    const app = await openList();
+    const card = screen.getByText('JOSÉ NÚÑEZ');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(app.getPathname()).toBe(`/donor/update/${DEMO_DONORS[1]._id}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    expect(app.getPathname()).toBe('/new-test');
+  });
+
   test('lists the collector\'s donors from the full list and opens a donor\'s detail', async () => {
     const app = await openList();
     expect(world.sent()).toEqual([fullList]);

@@ -7,6 +7,7 @@ import { useUnistyles } from 'react-native-unistyles';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { CustomHeader, headerButtonSlop } from '@/components/CustomHeader';
 import { DRAWER_ITEMS, ICON_STROKE_WIDTH } from '@/components/drawerItems';
+import { useNavigationGuard } from '@/workflow/useNavigationGuard';
 
 export const unstable_settings = { initialRouteName: 'index' };
 
@@ -15,12 +16,13 @@ const ADD_DONOR_ICON_SIZE = 22;
 function AddDonorButton() {
   const router = useRouter();
   const { theme } = useUnistyles();
+  const navigate = useNavigationGuard();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Añadir Donador"
       hitSlop={headerButtonSlop(ADD_DONOR_ICON_SIZE)}
-      onPress={() => router.push('/(authenticated)/donor/create')}
+      onPress={() => navigate(() => router.push('/(authenticated)/donor/create'))}
     >
       <UserPlus size={ADD_DONOR_ICON_SIZE} color={theme.colors.white} strokeWidth={ICON_STROKE_WIDTH} />
     </Pressable>

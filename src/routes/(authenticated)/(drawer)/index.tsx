@@ -23,6 +23,7 @@ export default function HomeScreen() {
         keyOf={(test) => test._id}
         renderRow={(test) => <TestListItem test={test} />}
         loading={all.isLoading || found.isLoading}
+        failed={shown.isError}
         onRefresh={() => all.refetch()}
       />
     </AppContainer>

@@ -7,6 +7,7 @@ import { TestSearchBar } from '@/components/donors/TestSearchBar';
 import { RecordList } from '@/components/tests/RecordList';
 import { DONOR_LIST_LIMIT, useGetDonors, useGetDonorsByName, type Donor } from '@/services/donors';
 import { useAuthStore } from '@/services/useAuthStore';
+import { useNavigationGuard } from '@/workflow/useNavigationGuard';
 
 const donorKey = (donor: Donor) => donor._id;
 
@@ -19,7 +20,8 @@ export default function NewTestScreen() {
 
   const shown = search !== '' ? byName : all;
   const rows = shown.data?.data ?? [];
-  const openDonor = useCallback((id: string) => router.push(`/donor/update/${id}`), [router]);
+  const navigate = useNavigationGuard();
+  const openDonor = useCallback((id: string) => navigate(() => router.push(`/donor/update/${id}`)), [navigate, router]);
   const renderRow = useCallback((donor: Donor) => <DonorListItem donor={donor} onPress={openDonor} />, [openDonor]);
 
   return (
@@ -30,6 +32,7 @@ export default function NewTestScreen() {
         keyOf={donorKey}
         renderRow={renderRow}
         loading={all.isLoading || byName.isLoading}
+        failed={shown.isError}
         onRefresh={all.refetch}
       />
     </AppContainer>

@@ -15,7 +15,8 @@ import {
   type PendingTestsResponse,
 } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
-import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+import { startTest } from '@/workflow/startTest';
+import { useNavigationGuard } from '@/workflow/useNavigationGuard';
 
 type PendingEntry = PendingTestsResponse['data'][number];
 
@@ -29,11 +30,15 @@ export default function PendingTestsScreen() {
   const shown = searching ? found : all;
   const rows = shown.data?.data ?? [];
 
+  const navigate = useNavigationGuard();
+
   const openKit = (donorId: string) => {
     const entry = rows.find((candidate) => candidate.donor._id === donorId);
     if (!entry) return;
-    useSelectedDonorStore.getState().setSelectedDonor(entry.donor, entry._id);
-    router.push(`/tests/scanner-qr-info/${donorId}`);
+    navigate(() => {
+      startTest(entry.donor, entry._id);
+      router.push(`/tests/scanner-qr-info/${donorId}`);
+    });
   };
 
   return (
@@ -44,6 +49,7 @@ export default function PendingTestsScreen() {
         keyOf={(entry) => entry._id}
         renderRow={(entry) => <DonorListItem donor={entry.donor} onPress={openKit} />}
         loading={shown.isLoading}
+        failed={shown.isError}
         onRefresh={() => shown.refetch()}
       />
     </AppContainer>

@@ -1,5 +1,4 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 import { KeyboardToolbar } from 'react-native-keyboard-controller';
@@ -14,6 +13,7 @@ import { Input } from '@/components/Input';
 import { KeyboardAwareScrollView } from '@/components/KeyboardAwareScrollView';
 import { useCreateDonor, type DonorCreateBody } from '@/services/donors';
 import { useAuthStore } from '@/services/useAuthStore';
+import { usePressGuard } from '@/workflow/usePressGuard';
 
 export default function CreateDonorScreen() {
   const user = useAuthStore((state) => state.user);
@@ -22,27 +22,20 @@ export default function CreateDonorScreen() {
     resolver: zodResolver(createDonorSchema),
     defaultValues: EMPTY_DONOR_FORM,
   });
-  // Set at the press itself: a second tap before the pending state is drawn must send nothing.
-  const inFlight = useRef(false);
+  const guard = usePressGuard();
 
-  const submit = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    void handleSubmit(
-      (values) => {
+  const submit = () =>
+    guard(
+      handleSubmit(async (values) => {
         const body: DonorCreateBody = {
           ...values,
           client: user?.client?._id ?? '',
           assigned_to: user?._id ?? '',
         };
-        createDonor.mutate(body, {
-          onSuccess: () => reset(EMPTY_DONOR_FORM),
-          onSettled: () => (inFlight.current = false),
-        });
-      },
-      () => (inFlight.current = false),
-    )();
-  };
+        await createDonor.mutateAsync(body);
+        reset(EMPTY_DONOR_FORM);
+      }),
+    );
 
   const pending = createDonor.isPending;
   return (

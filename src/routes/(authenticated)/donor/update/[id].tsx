@@ -10,6 +10,8 @@ import { Input } from '@/components/Input';
 import { useGetDonorById, type Donor } from '@/services/donors';
 import { useCreateNewTest } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
+import { useNavigationGuard } from '@/workflow/useNavigationGuard';
+import { usePressGuard } from '@/workflow/usePressGuard';
 
 function clientName(donor: Donor): string {
   return typeof donor.client === 'object' && donor.client !== null ? (donor.client.name ?? '') : '';
@@ -23,11 +25,15 @@ export default function UpdateDonorScreen() {
   const donorQuery = useGetDonorById(id);
   const createNewTest = useCreateNewTest();
   const donor = donorQuery.data;
+  const guard = usePressGuard();
+  const navigate = useNavigationGuard();
 
-  const confirm = () => {
-    if (!donor) return;
-    createNewTest.mutate({ donor: donor._id, assignedTo }, { onSuccess: () => router.back() });
-  };
+  // The check-mark stays pressable while the entry is created; the guard keeps that press idle.
+  const confirm = () =>
+    guard(() => {
+      if (!donor) return;
+      return createNewTest.mutateAsync({ donor: donor._id, assignedTo }).then(() => router.back());
+    });
 
   const fields: [string, string][] = donor
     ? [
@@ -67,8 +73,8 @@ export default function UpdateDonorScreen() {
           </ScrollView>
           <DonorDetailFooter
             signature={donor.signature}
-            onSign={() => router.push(`/donor/sign/${id}`)}
-            onTakePhoto={() => router.push(`/donor/take-photo/${id}`)}
+            onSign={() => navigate(() => router.push(`/donor/sign/${id}`))}
+            onTakePhoto={() => navigate(() => router.push(`/donor/take-photo/${id}`))}
           />
         </>
       )}

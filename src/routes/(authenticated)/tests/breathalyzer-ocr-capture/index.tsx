@@ -16,6 +16,7 @@ import { useRegisterBreathalyzerTest } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+import { usePressGuard } from '@/workflow/usePressGuard';
 
 export default function BreathalyzerOcrCaptureScreen() {
   const navigation = useNavigation();
@@ -28,6 +29,7 @@ export default function BreathalyzerOcrCaptureScreen() {
   const queueId = useSelectedDonorStore((s) => s.queueId);
   const user = useAuthStore((s) => s.user);
   const registration = useRegisterBreathalyzerTest();
+  const guard = usePressGuard();
   const showResult = measurement !== null;
 
   useLayoutEffect(() => {
@@ -52,15 +54,16 @@ export default function BreathalyzerOcrCaptureScreen() {
     });
   };
 
-  const register = () => {
-    const metadata = measurement && breathalyzerMetadata(measurement, { reading: 'display', productCode: kitProductCode(kit) });
-    const params = metadata && breathalyzerRegistration({ donor, queueId, kit, user }, metadata, croppedUri);
-    if (!params) {
-      toast.error('Faltan datos de la prueba');
-      return;
-    }
-    registration.mutate(params);
-  };
+  const register = () =>
+    guard(() => {
+      const metadata = measurement && breathalyzerMetadata(measurement, { reading: 'display', productCode: kitProductCode(kit) });
+      const params = metadata && breathalyzerRegistration({ donor, queueId, kit, user }, metadata, croppedUri);
+      if (!params) {
+        toast.error('Faltan datos de la prueba');
+        return;
+      }
+      return registration.mutateAsync(params);
+    });
 
   const repeat = () => {
     setPhotoUri(null);

@@ -13,6 +13,7 @@ import { useRegisterBreathalyzerTest } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
+import { usePressGuard } from '@/workflow/usePressGuard';
 
 export default function BreathalyzerResultScreen() {
   const navigation = useNavigation();
@@ -24,6 +25,7 @@ export default function BreathalyzerResultScreen() {
   const queueId = useSelectedDonorStore((s) => s.queueId);
   const user = useAuthStore((s) => s.user);
   const registration = useRegisterBreathalyzerTest();
+  const guard = usePressGuard();
 
   useEffect(() => {
     if (measurement) return;
@@ -35,21 +37,22 @@ export default function BreathalyzerResultScreen() {
 
   if (!measurement) return null;
 
-  const register = () => {
-    const { selectedDeviceId, selectedDeviceName } = useBreathalyzerStore.getState();
-    const metadata = breathalyzerMetadata(measurement, {
-      reading: 'bluetooth',
-      deviceId: selectedDeviceId,
-      deviceName: selectedDeviceName,
-      productCode: kitProductCode(kit),
+  const register = () =>
+    guard(() => {
+      const { selectedDeviceId, selectedDeviceName } = useBreathalyzerStore.getState();
+      const metadata = breathalyzerMetadata(measurement, {
+        reading: 'bluetooth',
+        deviceId: selectedDeviceId,
+        deviceName: selectedDeviceName,
+        productCode: kitProductCode(kit),
+      });
+      const params = breathalyzerRegistration({ donor, queueId, kit, user }, metadata);
+      if (!params) {
+        toast.error('Faltan datos de la prueba');
+        return;
+      }
+      return registration.mutateAsync(params);
     });
-    const params = breathalyzerRegistration({ donor, queueId, kit, user }, metadata);
-    if (!params) {
-      toast.error('Faltan datos de la prueba');
-      return;
-    }
-    registration.mutate(params);
-  };
 
   const repeat = () => {
     prepareForNextReading();

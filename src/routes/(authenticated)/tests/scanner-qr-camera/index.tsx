@@ -28,6 +28,7 @@ export default function ScannerQRCameraScreen() {
 
   const lookUp = async (value: string) => {
     busy.current = true;
+    let accepted = false;
     try {
       const { decrypted } = await getBarCodeData(value);
       if (!decrypted) throw new MissingKitError();
@@ -35,6 +36,7 @@ export default function ScannerQRCameraScreen() {
       const check = checkKit(decrypted, clientId, new Date());
       if (check.accepted) {
         useQrScanStore.getState().setQrData(check.kit);
+        accepted = true;
         router.back();
       } else {
         toast.error(check.message);
@@ -43,7 +45,9 @@ export default function ScannerQRCameraScreen() {
       logServiceError('Kit QR lookup', error);
       toast.error('Error al escanear el código QR');
     } finally {
-      busy.current = false;
+      // After a good scan the camera stays live while the screen pops: a code still in view must
+      // start nothing, or a second back would pop the kit screen too.
+      busy.current = accepted;
     }
   };
 

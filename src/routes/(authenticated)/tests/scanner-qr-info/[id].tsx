@@ -11,6 +11,7 @@ import { Input } from '@/components/Input';
 import { testRoadRoute } from '@/components/tests/testRoadRoute';
 import { useGetDonorById } from '@/services/donors';
 import { useQrScanStore } from '@/stores/useQrScanStore';
+import { useNavigationGuard } from '@/workflow/useNavigationGuard';
 
 /** Why a kit without folio offers no donor card. */
 const NO_FOLIO_TEXT = 'Este kit no tiene folio, así que no se puede iniciar la prueba. Escanea otro kit.';
@@ -24,7 +25,8 @@ export default function ScannerQRInfoScreen() {
   // Leaving this screen in any way (Cancelar, back, a replaced navigation) drops the kit.
   useEffect(() => () => useQrScanStore.getState().clearQrData(), []);
 
-  const openTestRoad = () => router.push(testRoadRoute(kit?.prod_substances?.code));
+  const navigate = useNavigationGuard();
+  const openTestRoad = () => navigate(() => router.push(testRoadRoute(kit?.prod_substances?.code)));
 
   return (
     <AppContainer hasHeader style={styles.screen}>
@@ -34,7 +36,7 @@ export default function ScannerQRInfoScreen() {
         size="lg"
         fullWidth
         leftIcon={<QrCode size={20} color={theme.colors.white} />}
-        onPress={() => router.push('/tests/scanner-qr-camera')}
+        onPress={() => navigate(() => router.push('/tests/scanner-qr-camera'))}
       >
         Escanear QR
       </Button>
@@ -53,7 +55,7 @@ export default function ScannerQRInfoScreen() {
         fullWidth
         variant="outline"
         leftIcon={<X size={20} color={theme.colors.primary} />}
-        onPress={() => router.back()}
+        onPress={() => navigate(() => router.back())}
       >
         Cancelar
       </Button>

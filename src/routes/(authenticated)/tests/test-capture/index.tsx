@@ -28,7 +28,7 @@ export default function TestCaptureScreen() {
     if (!firstCapture || !kit) return;
     useTestResultsStore.getState().setImages(firstCapture, secondCapture);
     const { width, height } = Dimensions.get('window');
-    recognition.mutate({
+    return recognition.mutateAsync({
       firstCaptureUri: firstCapture.croppedUri,
       secondCaptureUri: secondCapture?.croppedUri,
       deviceHeight: height,

@@ -8,20 +8,13 @@ import { Button } from '@/components/Button';
 import { advanceReading } from '@/components/tests/readings';
 import { registerTestParams } from '@/components/tests/registerTestParams';
 import { StripSection } from '@/components/tests/StripSection';
-import { showPendingTests, useRegisterTest, type RecognitionResult } from '@/services/tests';
+import { useRegisterTest, type RecognitionResult } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
-import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
-
-function cancelTest(): void {
-  useTestResultsStore.getState().reset();
-  useQrScanStore.getState().clearQrData();
-  useSelectedDonorStore.getState().clearSelectedDonor();
-  useTestCaptureStore.getState().reset();
-  showPendingTests();
-}
+import { endTest } from '@/workflow/endTest';
+import { usePressGuard } from '@/workflow/usePressGuard';
 
 export default function TestResultsScreen() {
   const insets = useSafeAreaInsets();
@@ -34,11 +27,13 @@ export default function TestResultsScreen() {
   const queueId = useSelectedDonorStore((state) => state.queueId);
   const user = useAuthStore((state) => state.user);
   const registration = useRegisterTest();
+  const guard = usePressGuard();
 
-  const register = () => {
-    const params = registerTestParams({ donor, queueId, kit, img1, img2, user, readings });
-    if (params) registration.mutate(params);
-  };
+  const register = () =>
+    guard(() => {
+      const params = registerTestParams({ donor, queueId, kit, img1, img2, user, readings });
+      if (params) return registration.mutateAsync(params);
+    });
 
   return (
     <AppContainer hasHeader style={styles.screen}>
@@ -54,10 +49,10 @@ export default function TestResultsScreen() {
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
-        <Button variant="outline" size="md" style={styles.footerButton} onPress={cancelTest}>
+        <Button variant="outline" size="md" style={styles.footerButton} onPress={() => endTest()}>
           Cancelar prueba
         </Button>
-        <Button size="md" style={styles.footerButton} loading={registration.isPending} onPress={register}>
+        <Button size="md" style={styles.footerButton} accessibilityLabel="Registrar prueba" loading={registration.isPending} onPress={register}>
           Registrar prueba
         </Button>
       </View>
