@@ -12,13 +12,15 @@ export interface QrCodeReaderViewProps {
   style?: StyleProp<ViewStyle>;
   /** Drawn over the picture (the aiming guide). */
   overlay?: ReactNode;
+  /** The camera could not start or stopped with an error. */
+  onCameraError?: (error: Error) => void;
 }
 
 // Stable across renders: the scanner output is rebuilt when its format list changes.
 const QR_ONLY: TargetBarcodeFormat[] = ['qr-code'];
 const FILL = { flex: 1 } as const;
 
-export function QrCodeReaderView({ device, onCodesRead, style, overlay }: QrCodeReaderViewProps) {
+export function QrCodeReaderView({ device, onCodesRead, style, overlay, onCameraError }: QrCodeReaderViewProps) {
   const output = useBarcodeScannerOutput({
     barcodeFormats: QR_ONLY,
     onBarcodeScanned: (codes: Barcode[]) => onCodesRead(codes.map((code) => code.rawValue ?? '')),
@@ -26,7 +28,7 @@ export function QrCodeReaderView({ device, onCodesRead, style, overlay }: QrCode
   });
   return (
     <View style={style}>
-      <CameraView device={device} isActive outputs={[output]} style={FILL} />
+      <CameraView device={device} isActive outputs={[output]} style={FILL} onError={onCameraError} />
       {overlay}
     </View>
   );

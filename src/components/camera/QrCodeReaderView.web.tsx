@@ -12,6 +12,7 @@ export interface QrCodeReaderViewProps {
   onCodesRead: (values: string[]) => void;
   style?: StyleProp<ViewStyle>;
   overlay?: ReactNode;
+  onCameraError?: (error: Error) => void;
 }
 
 interface DemoKit {
@@ -60,7 +61,7 @@ function useDemoKits(): DemoKit[] {
   return kits;
 }
 
-export function QrCodeReaderView({ device, onCodesRead, style, overlay }: QrCodeReaderViewProps) {
+export function QrCodeReaderView({ device, onCodesRead, style, overlay, onCameraError }: QrCodeReaderViewProps) {
   const capture = usePhotoCapture();
   const outputs = useMemo(() => [capture.output], [capture.output]);
   const kits = useDemoKits();
@@ -84,7 +85,7 @@ export function QrCodeReaderView({ device, onCodesRead, style, overlay }: QrCode
 
   return (
     <View style={style}>
-      <CameraView device={device} isActive outputs={outputs} style={styles.fill} />
+      <CameraView device={device} isActive outputs={outputs} style={styles.fill} onError={onCameraError} />
       {overlay}
       <View style={styles.panel}>
         <Text style={styles.title}>Vista previa: elige un kit del servicio</Text>

@@ -1,12 +1,11 @@
 import { router } from 'expo-router';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { toast } from 'sonner-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
 import { CameraPermissionPanel } from '@/components/camera/CameraPermissionPanel';
-import { useBackCamera } from '@/components/camera/cameraSeam';
 import { QrCodeReaderView } from '@/components/camera/QrCodeReaderView';
-import { useCameraPermission } from '@/components/camera/useCameraPermission';
 import { checkKit } from '@/components/tests/checkKit';
 import { QrScanGuide } from '@/components/tests/QrScanGuide';
 import { logServiceError } from '@/services/logServiceError';
@@ -22,9 +21,8 @@ class MissingKitError extends Error {
 }
 
 export default function ScannerQRCameraScreen() {
-  const permission = useCameraPermission({ askOnMount: true });
-  const device = useBackCamera();
   const busy = useRef(false);
+  const [cameraFailed, setCameraFailed] = useState(false);
 
   const lookUp = async (value: string) => {
     busy.current = true;
@@ -58,19 +56,25 @@ export default function ScannerQRCameraScreen() {
     void lookUp(value);
   };
 
-  if (!permission.granted) {
-    return (
-      <CameraPermissionPanel
-        status={permission.status}
-        reason="Necesitamos acceso a tu cámara para escanear códigos QR."
-        onRequestPermission={() => void permission.request()}
-      />
-    );
-  }
-  if (!device) return <CameraPermissionPanel cameraMissing />;
-
   return (
-    <QrCodeReaderView device={device} onCodesRead={onCodesRead} style={styles.screen} overlay={<QrScanGuide />} />
+    <CameraPermissionGate askOnMount reason="Necesitamos acceso a tu cámara para escanear códigos QR.">
+      {(device) =>
+        cameraFailed ? (
+          <CameraPermissionPanel cameraMissing />
+        ) : (
+          <QrCodeReaderView
+            device={device}
+            onCodesRead={onCodesRead}
+            onCameraError={(error) => {
+              console.warn(`Camera failed: ${error.message}`);
+              setCameraFailed(true);
+            }}
+            style={styles.screen}
+            overlay={<QrScanGuide />}
+          />
+        )
+      }
+    </CameraPermissionGate>
   );
 }
 
