@@ -1,5 +1,5 @@
 // Pins of what the app and its Jest doubles assume of the installed camera libraries, read from
-// their own specs and native sources under node_modules: an upgrade that changes one fails here.
+// their own interface declarations and native sources under node_modules: an upgrade that changes one fails here.
 // The device contract (src/components/camera/DEVICE-CONTRACT.md) names each pin.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -60,7 +60,7 @@ describe('pixel layout of the "rgb" frame output', () => {
     expect(subtypes).toMatch(/static let rgbBgra8Bit = CMFormatDescription\.MediaSubType\(rawValue: kCVPixelFormatType_32BGRA\)/);
   });
 
-  test('the frame labels the copy reads are pixel formats of the Frame spec', () => {
+  test('the frame labels the copy reads are pixel formats of the Frame interface', () => {
     const formats = literalUnion(read(`${VC}/src/specs/common-types/VideoPixelFormat.ts`), 'VideoPixelFormat');
     expect(formats).toEqual(expect.arrayContaining(['rgb-rgba-8-bit', 'rgb-bgra-8-bit']));
     expect(read(`${VC}/src/specs/instances/Frame.nitro.ts`)).toMatch(/readonly pixelFormat: PixelFormat/);
@@ -187,7 +187,7 @@ describe('the frame path', () => {
   });
 });
 
-describe('New Architecture: each library\'s own native spec', () => {
+describe('New Architecture: each library\'s own native interface', () => {
   test.each([
     ['react-native-vision-camera', 'CameraFactory'],
     ['react-native-vision-camera-barcode-scanner', 'BarcodeScannerFactory'],

@@ -19,7 +19,7 @@ describe(`${PKG} ${installedVersion(PKG)}`, () => {
     expect(mock).toContain('KeyboardProvider: "KeyboardProvider",');
   });
 
-  test('New Architecture: its own TurboModule and Fabric component specs (codegen "all")', () => {
+  test('New Architecture: its own TurboModule and Fabric component interfaces (codegen "all")', () => {
     expect(installedText(PKG, 'src/specs/NativeKeyboardController.ts')).toContain('export default TurboModuleRegistry.get<Spec>("KeyboardController");');
     expect(installedText(PKG, 'src/specs/KeyboardControllerViewNativeComponent.ts')).toContain('codegenNativeComponent');
     expect(installedText(PKG, 'package.json')).toContain('"codegenConfig": { "name": "RNKC", "type": "all",');

@@ -24,7 +24,7 @@ describe(`${REANIMATED} ${installedVersion(REANIMATED)} with ${WORKLETS} ${insta
     expect(mock).toContain('runOnJS: ID, runOnUI: ID,');
   });
 
-  test('New Architecture only: TurboModule specs of their own, this pair made for React Native 0.86', () => {
+  test('New Architecture only: TurboModule interfaces of their own, this pair made for React Native 0.86', () => {
     expect(installedText(REANIMATED, 'src/specs/NativeReanimatedModule.ts')).toContain("export default TurboModuleRegistry.get<Spec>('ReanimatedModule');");
     expect(installedText(WORKLETS, 'src/specs/NativeWorkletsModule.ts')).toContain("export default TurboModuleRegistry.get<Spec>('WorkletsModule');");
     expect(installedText(REANIMATED, 'compatibility.json')).toContain('"4.5.x": { "react-native": ["0.83", "0.84", "0.85", "0.86"], "react-native-worklets": ["0.10.x"] }');

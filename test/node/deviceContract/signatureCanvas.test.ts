@@ -24,7 +24,7 @@ describe(`${PKG} ${installedVersion(PKG)} on ${WEBVIEW} ${installedVersion(WEBVI
     expect(installedText(PKG, 'index.js')).toContain('} else if (typeof data === "string" && data.startsWith("data:")) { onOK(data);');
   });
 
-  test('New Architecture: plain JS over the web view, which has its own Fabric component and TurboModule specs', () => {
+  test('New Architecture: plain JS over the web view, which has its own Fabric component and TurboModule interfaces', () => {
     expect(installedText(PKG, 'index.js')).toContain('import { WebView } from "react-native-webview";');
     expect(installedText(WEBVIEW, 'src/RNCWebViewNativeComponent.ts')).toContain('export default codegenNativeComponent<NativeProps>(');
     expect(installedText(WEBVIEW, 'src/NativeRNCWebViewModule.ts')).toContain("export default TurboModuleRegistry.getEnforcing<Spec>('RNCWebViewModule');");
