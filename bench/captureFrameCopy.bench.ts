@@ -6,7 +6,7 @@ import { analyzeCardFrame } from '../src/capture/cardAnalysis';
 import { CARD_FRAME_STRIDE } from '../src/capture/cardFrameLoop';
 import { PROCESS_EVERY_N_FRAMES } from '../src/capture/cupFrameLoop';
 import { loadOpenCvJs, nodeCvOver } from '../src/capture/cv/nodeCv';
-import { copyFrameToBgr } from '../src/capture/frameCopy';
+import { analysisStep, copyFrameToBgr } from '../src/capture/frameCopy';
 import { CARD_CONDITIONS, renderCardScene } from '../test/fixtures/vision/cardScenes';
 import { frameBuffer, type FrameBuffer } from '../test/fixtures/vision/frameBuffers';
 
@@ -17,13 +17,15 @@ const SIZES = [
   { width: 640, height: 480 },
 ] as const;
 const ROW_PADDING = 64;
+// The card camera asks for 1080 × 720 / 4: a short side of 180.
+const ASKED_SHORT_SIDE = 180;
 const FPS = 30;
 const GOAL_MS = 5;
 
-function copied(frame: FrameBuffer): Uint8Array {
-  const copy = copyFrameToBgr(frame.buffer, frame);
+function copied(frame: FrameBuffer, step: number): { bgr: Uint8Array; width: number; height: number } {
+  const copy = copyFrameToBgr(frame.buffer, frame, step);
   if (!copy.ok) throw new Error(copy.message);
-  return copy.bgr;
+  return copy;
 }
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -37,16 +39,22 @@ export default async function captureFrameCopyBench(): Promise<void> {
     const scenes = CARD_CONDITIONS.slice(0, 8).map((condition, i) => renderCardScene(condition, 'textured', i + 1, width, height));
     const frames = scenes.map((scene) => ({ scene, buffer: frameBuffer(scene.pixels, width, height, { rowPadding: ROW_PADDING }) }));
     const asFrames: (Frame & { buffer: FrameBuffer })[] = frames.map(({ scene, buffer }) => ({ pixels: scene.pixels, width, height, buffer }));
+    // The step the frame worklet takes for this stream (a larger one than asked is stepped down).
+    const step = analysisStep(width, height, ASKED_SHORT_SIDE);
     const [pipeline, bare] = timePair(
       asFrames,
-      (f) => void analyzeCardFrame(cv, copied(f.buffer), width, height),
+      (f) => {
+        const copy = copied(f.buffer, step);
+        analyzeCardFrame(cv, copy.bgr, copy.width, copy.height);
+      },
       (f) => bareCard(opencv, f),
     );
-    const [copyOnly] = timePair(asFrames, (f) => void copied(f.buffer), () => undefined);
-    const frameBytes = frames[0].buffer.bytesPerRow * height;
+    const [copyOnly] = timePair(asFrames, (f) => void copied(f.buffer, step), () => undefined);
+    // The pixels the copy touches: every step-th pixel of every step-th row, 4 bytes each.
+    const frameBytes = Math.floor(width / step) * Math.floor(height / step) * 4;
     const readPerSecond = (stride: number) => (FPS / stride) * frameBytes;
     rows.push([
-      `${width} × ${height} (${frames[0].buffer.bytesPerRow} B/row)`,
+      `${width} × ${height} (${frames[0].buffer.bytesPerRow} B/row), step ${step}`,
       ms(copyOnly.median),
       `${ms(pipeline.median)} / ${ms(pipeline.p95)}`,
       `${ms(bare.median)} / ${ms(bare.p95)}`,
@@ -54,7 +62,7 @@ export default async function captureFrameCopyBench(): Promise<void> {
       `${mb(readPerSecond(CARD_FRAME_STRIDE))} (card) · ${mb(readPerSecond(PROCESS_EVERY_N_FRAMES))} (cup) · ${mb(FPS * frameBytes)} (every frame)`,
     ]);
   }
-  console.log('Card frame: copy of an RGBA frame with padded rows + analysis, per analysed frame (median / p95), Node');
+  console.log('Card frame: copy of an RGBA frame with padded rows (stepped down to the asked size) + analysis, per analysed frame (median / p95), Node; bare OpenCV on the whole frame');
   console.log('| stream | copy alone | copy + analysis | bare OpenCV | ≤ 5 ms (p95) | RGBA read by the copy per second of 30 fps video |');
   console.log('|---|---|---|---|---|---|');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);

@@ -4,7 +4,7 @@ import { frameBuffer } from '@test/fixtures/vision/frameBuffers';
 import { analyzeCardFrame } from './cardAnalysis';
 import type { CaptureCv } from './cv/CaptureCv';
 import { createNodeCv } from './cv/nodeCv';
-import { copyFrameToBgr } from './frameCopy';
+import { analysisStep, copyFrameToBgr } from './frameCopy';
 
 let cv: CaptureCv;
 beforeAll(async () => {
@@ -26,6 +26,37 @@ describe('copyFrameToBgr', () => {
     const frame = frameBuffer(picture, W, H, { pixelFormat, rowPadding });
     const copy = copyFrameToBgr(frame.buffer, frame);
     expect(copy).toEqual({ ok: true, width: W, height: H, bgr: picture });
+  });
+
+  test.each([
+    ['RGBA, rows padded by 12 bytes', 'rgb-rgba-8-bit', 12],
+    ['BGRA, packed rows', 'rgb-bgra-8-bit', 0],
+  ] as const)('%s, step 2: every other pixel of every other row', (_name, pixelFormat, rowPadding) => {
+    const frame = frameBuffer(picture, W, H, { pixelFormat, rowPadding });
+    // Pixels (0,0) and (2,0) of row 0; a 5 × 3 picture gives 2 × 1.
+    const expected = Uint8Array.from([...picture.subarray(0, 3), ...picture.subarray(6, 9)]);
+    expect(copyFrameToBgr(frame.buffer, frame, 2)).toEqual({ ok: true, width: 2, height: 1, bgr: expected });
+  });
+
+  test.each([0, 1.5, -1])('a step of %p is a bad layout', (step) => {
+    const frame = frameBuffer(picture, W, H);
+    expect(copyFrameToBgr(frame.buffer, frame, step)).toMatchObject({ ok: false, failure: 'bad-layout' });
+  });
+
+  test('a 640 × 480 frame copied at step 2 is the 320 × 240 picture the analyser gets from a 320 × 240 frame', () => {
+    const scene = renderCardScene(CARD_CONDITIONS[0], 'textured', 1, 640, 480);
+    const big = frameBuffer(scene.pixels, 640, 480, { rowPadding: 64 });
+    const copy = copyFrameToBgr(big.buffer, big, 2);
+    if (!copy.ok) throw new Error(copy.message);
+    expect([copy.width, copy.height]).toEqual([320, 240]);
+    const full = analyzeCardFrame(cv, scene.pixels, 640, 480);
+    const half = analyzeCardFrame(cv, copy.bgr, 320, 240);
+    expect(half.cornersPx).not.toBeNull();
+    expect(full.cornersPx).not.toBeNull();
+    half.cornersPx!.forEach((corner, i) => {
+      expect(Math.abs(corner.x * 2 - full.cornersPx![i].x)).toBeLessThan(6);
+      expect(Math.abs(corner.y * 2 - full.cornersPx![i].y)).toBeLessThan(6);
+    });
   });
 
   test('reads a Uint8Array view as it reads its buffer', () => {
@@ -89,5 +120,18 @@ describe('copyFrameToBgr', () => {
     const analysis = analyzeCardFrame(cv, fromRgba.bgr, scene.width, scene.height);
     expect(analysis.status).toBe(scene.expected);
     expect(analyzeCardFrame(cv, fromBgra.bgr, scene.width, scene.height)).toEqual(analysis);
+  });
+});
+
+describe('analysisStep', () => {
+  test.each([
+    ['the asked size', 320, 240, 240, 1],
+    ['a 4:3 stream for a 16:9 ask', 320, 240, 180, 1],
+    ['twice the ask', 640, 480, 180, 2],
+    ['three times the ask', 1280, 720, 240, 3],
+    ['smaller than the ask', 160, 120, 180, 1],
+    ['no ask', 640, 480, 0, 1],
+  ])('%s: %p × %p for a short side of %p steps by %p', (_name, width, height, asked, step) => {
+    expect(analysisStep(width, height, asked)).toBe(step);
   });
 });

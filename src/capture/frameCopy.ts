@@ -21,8 +21,22 @@ export type FrameCopy =
 export const RGBA_FORMAT = 'rgb-rgba-8-bit';
 export const BGRA_FORMAT = 'rgb-bgra-8-bit';
 
-/** Packed BGR rows, top to bottom; a typed failure for a format or layout it cannot read. */
-export function copyFrameToBgr(pixels: ArrayBuffer | Uint8Array, layout: FrameLayout): FrameCopy {
+/**
+ * How many pixels the copy steps over in each direction so that the analysis image is not much
+ * larger than the one asked for: the camera hands the nearest size it supports, which may be twice
+ * the asked one (640 × 480 for 320 × 180), and the analysis is tuned for the asked size.
+ */
+export function analysisStep(width: number, height: number, askedShortSide: number): number {
+  'worklet';
+  if (!(askedShortSide > 0)) return 1;
+  return Math.max(1, Math.floor(Math.min(width, height) / askedShortSide));
+}
+
+/**
+ * Packed BGR rows, top to bottom, of every `step`-th pixel of every `step`-th row; a typed failure
+ * for a format or layout it cannot read.
+ */
+export function copyFrameToBgr(pixels: ArrayBuffer | Uint8Array, layout: FrameLayout, step = 1): FrameCopy {
   'worklet';
   let red: number;
   let blue: number;
@@ -37,7 +51,8 @@ export function copyFrameToBgr(pixels: ArrayBuffer | Uint8Array, layout: FrameLa
   }
   const { width, height, bytesPerRow } = layout;
   const source = pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels);
-  const sized = Number.isInteger(width) && width > 0 && Number.isInteger(height) && height > 0 && Number.isInteger(bytesPerRow);
+  const sized =
+    Number.isInteger(width) && width > 0 && Number.isInteger(height) && height > 0 && Number.isInteger(bytesPerRow) && Number.isInteger(step) && step >= 1;
   if (!sized || bytesPerRow < width * 4 || source.length < bytesPerRow * (height - 1) + width * 4) {
     return {
       ok: false,
@@ -45,16 +60,20 @@ export function copyFrameToBgr(pixels: ArrayBuffer | Uint8Array, layout: FrameLa
       message: `Frame buffer of ${source.length} bytes does not hold ${width} x ${height} pixels at ${bytesPerRow} bytes a row`,
     };
   }
-  const bgr = new Uint8Array(width * height * 3);
+  const outWidth = Math.floor(width / step);
+  const outHeight = Math.floor(height / step);
+  const pixelStep = step * 4;
+  const bgr = new Uint8Array(outWidth * outHeight * 3);
   let d = 0;
-  for (let y = 0; y < height; y++) {
-    const end = y * bytesPerRow + width * 4;
-    for (let s = y * bytesPerRow; s < end; s += 4) {
+  for (let y = 0; y < outHeight; y++) {
+    const start = y * step * bytesPerRow;
+    const end = start + outWidth * pixelStep;
+    for (let s = start; s < end; s += pixelStep) {
       bgr[d] = source[s + blue];
       bgr[d + 1] = source[s + 1];
       bgr[d + 2] = source[s + red];
       d += 3;
     }
   }
-  return { ok: true, width, height, bgr };
+  return { ok: true, width: outWidth, height: outHeight, bgr };
 }

@@ -10,7 +10,7 @@ import { View } from 'react-native';
 import { useFrameOutput, type Frame } from 'react-native-vision-camera';
 import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 
-import { copyFrameToBgr, type FrameCopy } from '@/capture/frameCopy';
+import { analysisStep, copyFrameToBgr, type FrameCopy } from '@/capture/frameCopy';
 
 import { CameraView, usePhotoCapture, type BackCamera, type CameraOutput } from './cameraSeam';
 import { CAPTURE_FPS, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame } from './captureCameraTypes';
@@ -19,10 +19,10 @@ const PHOTO_SIZE = { width: 1080, height: 1920 } as const;
 const CONSTRAINTS = [{ fps: CAPTURE_FPS }];
 const FILL = { flex: 1 } as const;
 
-function readFrame(frame: Frame): FrameCopy {
+function readFrame(frame: Frame, step: number): FrameCopy {
   'worklet';
   try {
-    return copyFrameToBgr(frame.getPixelBuffer(), frame);
+    return copyFrameToBgr(frame.getPixelBuffer(), frame, step);
   } catch (error) {
     return { ok: false, failure: 'unreadable', message: `Frame pixels unreadable: ${String(error)}` };
   }
@@ -71,11 +71,13 @@ function useCaptureFrameOutput(
       'worklet';
       try {
         if (!busy.getBlocking()) {
-          const pixels = wanted.getBlocking() ? readFrame(frame) : null;
+          // A larger stream than asked is stepped over down to about the asked size.
+          const step = analysisStep(frame.width, frame.height, short);
+          const pixels = wanted.getBlocking() ? readFrame(frame, step) : null;
           busy.setBlocking(true);
           scheduleOnRN(deliver, {
-            width: frame.width * FRAME_SCALE,
-            height: frame.height * FRAME_SCALE,
+            width: Math.floor(frame.width / step) * FRAME_SCALE,
+            height: Math.floor(frame.height / step) * FRAME_SCALE,
             orientation: frame.orientation,
             isMirrored: frame.isMirrored,
             pixels,
@@ -85,7 +87,7 @@ function useCaptureFrameOutput(
         frame.dispose();
       }
     },
-    [busy, wanted, deliver],
+    [busy, wanted, deliver, short],
   );
 
   return useFrameOutput({ pixelFormat: 'rgb', targetResolution, onFrame: onCameraFrame });

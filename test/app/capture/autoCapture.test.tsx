@@ -9,7 +9,7 @@ import { createAppOpenCv } from '@test/fakes/capture/appOpenCv';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { setCaptureCv } from '@/capture';
 import { setAnalysisCvLoader } from '@/components/capture/analysisCv';
-import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES } from '@test/fixtures/vision/captureSequences';
+import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES, type SequenceFrame } from '@test/fixtures/vision/captureSequences';
 import { recordingCv } from '@test/fixtures/vision/recordingCv';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { startTestService, type TestService } from '@test/service';
@@ -87,6 +87,34 @@ describe('automatic card camera', () => {
     expect(screen.getByText('Tomar de nuevo')).toBeTruthy();
     expect(screen.getByText('Cara dos')).toBeTruthy();
     expect(screen.getByText('Enviar a reconocimiento')).toBeTruthy();
+  });
+
+  test('a stream twice the size asked for (the nearest one the camera has) is analysed at the asked size and captured once', async () => {
+    const inner = await createAppOpenCv();
+    const analysedSizes = new Set<string>();
+    setAnalysisCvLoader(async () => ({
+      ...inner,
+      matFromBgr: (pixels: Uint8Array, width: number, height: number) => {
+        analysedSizes.add(`${width}x${height}`);
+        return inner.matFromBgr(pixels, width, height);
+      },
+    }));
+    await openCaptureFor('CR5');
+    const doubled = (frame: SequenceFrame): SequenceFrame => {
+      const w = frame.width / 4;
+      const h = frame.height / 4;
+      const bgr = new Uint8Array(w * h * 12);
+      for (let y = 0; y < h * 2; y++) {
+        for (let x = 0; x < w * 2; x++) bgr.set(frame.bgr.subarray(((y >> 1) * w + (x >> 1)) * 3, ((y >> 1) * w + (x >> 1)) * 3 + 3), (y * w * 2 + x) * 3);
+      }
+      return { ...frame, width: frame.width * 2, height: frame.height * 2, bgr };
+    };
+    await showFrames(cardFrames(CARD_SLIDE_FRAMES + 40).map(doubled));
+    // A 640 × 360 stream (asked for a short side of 180), every other pixel of every other row.
+    expect([...analysedSizes]).toEqual(['320x180']);
+    await runCaptureDelay(800, () => expect(useTestCaptureStore.getState().isPreview).toBe(true));
+    expect(fakeCamera.captures).toHaveLength(1);
+    expect(jpegSize(path(useTestCaptureStore.getState().firstCapture!.croppedUri)).width).toBe(720);
   });
 
   test('the outline is painted while the card is framed, and gone while the capture is pending', async () => {
