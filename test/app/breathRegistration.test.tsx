@@ -8,7 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useBreathalyzerStore } from '@/breathalyzer/useBreathalyzerStore';
 import { setImageManipulator } from '@/capture/imageManipulatorSeam';
 import { apiClient } from '@/services/apiClient';
-import { fakeCamera, writeTestJpeg } from '@test/fakes/camera';
+import { fakeCamera, writeTestJpeg, cameraRunning } from '@test/fakes/camera';
 import { createFakeImageManipulator } from '@test/fakes/imageManipulator/fakeImageManipulator';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { fakeTextRecognition } from '@test/fakes/textRecognition';
@@ -53,6 +53,8 @@ async function openResult(road: 'bluetooth' | 'display') {
   fakeCamera.nextPhotoFile = writeTestJpeg(1080, 1920);
   fakeTextRecognition.lines = ['0.045 %BAC'];
   const app = renderApp('/tests/breathalyzer-ocr-capture');
+  // The shutter answers once the camera has started.
+  await waitForService(() => expect(cameraRunning()).toBe(true));
   fireEvent.press(screen.getByRole('button', { name: 'Capture photo' }));
   await waitForService(() => screen.getByText('POSITIVO'));
   return app;

@@ -63,7 +63,8 @@ test('"Registrar prueba" fails with its toast once the upload floor of 2 minutes
 });
 
 test('a kit lookup fails with "Error al escanear el código QR" after 20 s, and the scanner reads again', async () => {
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // A handled failure is a warning (an error would raise LogBox's red banner in development).
+  const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   renderApp('/tests/scanner-qr-camera');
   await waitForService(() => expect(fakeQrReader.mounted).toBe(true));
   fakeQrReader.report(['some-kit-text']);
@@ -73,10 +74,10 @@ test('a kit lookup fails with "Error al escanear el código QR" after 20 s, and 
   expect(messages()).toEqual([]);
   await advance(1_000);
   await waitForService(() => expect(messages()).toEqual(['Error al escanear el código QR']));
-  expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Kit QR lookup failed: no answer GET \/qrs: no answer within 20000 ms$/));
+  expect(warnings).toHaveBeenCalledWith(expect.stringMatching(/^Kit QR lookup failed: no answer GET \/qrs: no answer within 20000 ms$/));
   fakeQrReader.report(['some-kit-text']);
   await waitForService(() => expect(sentTo('GET', '/qrs')).toHaveLength(2));
-  errors.mockRestore();
+  warnings.mockRestore();
 });
 
 test('the pending list is tried 4 times, each ended at 20 s, then says it could not be loaded', async () => {

@@ -249,7 +249,7 @@ describe('results screen', () => {
       expect(screen.getByRole('button', { name: 'Registrar prueba' }).props.accessibilityState).toMatchObject({ busy: false });
     });
 
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Cocaína (COC)' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /^Cocaína \(COC\)/ }));
     fireEvent.press(screen.getByText('Registrar prueba'));
     await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
 
