@@ -127,6 +127,33 @@ describe('touch targets of 48 × 48 at least', () => {
     expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
   });
 
+  test('Foto del donador', async () => {
+    await signInCollector();
+    renderApp(`/donor/take-photo/${carlos._id}`);
+    await waitForService(() => screen.getByRole('button', { name: 'Tomar foto' }));
+    expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  test.each([
+    ['the manual camera', () => useTestCaptureStore.getState().setManual(true), () => screen.getByRole('button', { name: 'Tomar Foto' })],
+    [
+      'the preview',
+      () => {
+        const path = writeTestJpeg(64, 48);
+        useTestCaptureStore.getState().setFirstCapture({ croppedUri: `file://${path}`, originalUri: `file://${path}` });
+        useTestCaptureStore.getState().setPreview(true);
+      },
+      () => screen.getByText('Enviar a reconocimiento'),
+    ],
+  ])('Captura de prueba, %s', async (_case, change, ready) => {
+    await withKit('PL2');
+    renderApp('/tests/test-capture');
+    await waitForService(() => screen.getByText('Manual'));
+    act(change);
+    await waitForService(ready);
+    expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
+  });
+
   test('the device sheet with two instruments', async () => {
     await withKit('VX4800');
     bleSimulator.addPeripheral({ id: INSTRUMENT_ID });
