@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import { transformFileSync } from '@babel/core';
 
+import { sourceFile } from './installedSource';
+
 const ROOT = join(__dirname, '..', '..', '..');
 const read = (path: string) => readFileSync(join(ROOT, 'node_modules', path), 'utf8');
 const VC = 'react-native-vision-camera';
@@ -61,15 +63,15 @@ describe('pixel layout of the "rgb" frame output', () => {
   });
 
   test('the frame labels the copy reads are pixel formats of the Frame interface', () => {
-    const formats = literalUnion(read(`${VC}/src/specs/common-types/VideoPixelFormat.ts`), 'VideoPixelFormat');
+    const formats = literalUnion(read(`${VC}/${sourceFile(VC, 'VideoPixelFormat.ts')}`), 'VideoPixelFormat');
     expect(formats).toEqual(expect.arrayContaining(['rgb-rgba-8-bit', 'rgb-bgra-8-bit']));
-    expect(read(`${VC}/src/specs/instances/Frame.nitro.ts`)).toMatch(/readonly pixelFormat: PixelFormat/);
+    expect(read(`${VC}/${sourceFile(VC, 'Frame.nitro.ts')}`)).toMatch(/readonly pixelFormat: PixelFormat/);
   });
 
   test('rows may be padded: Android reports the plane\'s row stride as bytesPerRow', () => {
     const frame = read(`${ANDROID}/hybrids/instances/HybridFrame.kt`);
     expect(frame).toMatch(/override val bytesPerRow: Double\s+get\(\) \{[^}]*onlyPlane\.rowStride\.toDouble\(\)/s);
-    expect(read(`${VC}/src/specs/instances/Frame.nitro.ts`)).toMatch(/readonly bytesPerRow: number/);
+    expect(read(`${VC}/${sourceFile(VC, 'Frame.nitro.ts')}`)).toMatch(/readonly bytesPerRow: number/);
   });
 
   test('the pixel buffer of a one-plane frame is that plane, padding included', () => {
@@ -80,7 +82,7 @@ describe('pixel layout of the "rgb" frame output', () => {
 
 describe('orientation of frames and photos', () => {
   test('the orientation values are "up", "right", "down", "left"', () => {
-    expect(literalUnion(read(`${VC}/src/specs/common-types/CameraOrientation.ts`), 'CameraOrientation')).toEqual(['up', 'right', 'down', 'left']);
+    expect(literalUnion(read(`${VC}/${sourceFile(VC, 'CameraOrientation.ts')}`), 'CameraOrientation')).toEqual(['up', 'right', 'down', 'left']);
   });
 
   test('Android: a frame\'s orientation is CameraX\'s clockwise rotation to upright, 90° read as "left", 270° as "right"', () => {
@@ -158,7 +160,7 @@ describe('failures and readiness', () => {
   });
 
   test('the device list loads asynchronously (a loading state exists)', () => {
-    expect(read(`${VC}/src/specs/CameraFactory.nitro.ts`)).toMatch(/createDeviceFactory\(\): Promise<CameraDeviceFactory>/);
+    expect(read(`${VC}/${sourceFile(VC, 'CameraFactory.nitro.ts')}`)).toMatch(/createDeviceFactory\(\): Promise<CameraDeviceFactory>/);
   });
 });
 
@@ -206,7 +208,7 @@ describe('New Architecture: each library\'s own native interface', () => {
   });
 
   test('react-native-nitro-modules installs itself through its TurboModule "NitroModules"', () => {
-    expect(read('react-native-nitro-modules/src/turbomodule/NativeNitroModules.ts')).toMatch(/TurboModuleRegistry\.getEnforcing<Spec>\('NitroModules'\)/);
+    expect(read('react-native-nitro-modules/src/turbomodule/NativeNitroModules.ts')).toMatch(/TurboModuleRegistry\.getEnforcing<\w+>\('NitroModules'\)/);
   });
 
   test('react-native-fast-opencv installs JSI bindings once and keeps buffers until cleared', () => {

@@ -1,13 +1,24 @@
 // Reads what the installed native libraries declare, so the device contract's pins fail on an
 // upgrade that changes a fact the app relies on.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import ts from 'typescript';
 
 const NODE_MODULES = join(__dirname, '..', '..', '..', 'node_modules');
 
 export function installedFile(pkg: string, file: string): string {
   return readFileSync(join(NODE_MODULES, pkg, file), 'utf8');
+}
+
+/**
+ * The one file of this name in the package's TypeScript sources: the pins name the declaration
+ * file they read, not the folder the library keeps it in.
+ */
+export function sourceFile(pkg: string, name: string): string {
+  const root = join(NODE_MODULES, pkg, 'src');
+  const found = (readdirSync(root, { recursive: true }) as string[]).filter((path) => path.split(/[\\/]/).pop() === name);
+  if (found.length !== 1) throw new Error(`${pkg}: ${found.length} source files named ${name}`);
+  return relative(join(NODE_MODULES, pkg), join(root, found[0]));
 }
 
 export function installedVersion(pkg: string): string {

@@ -1,4 +1,4 @@
-import { installedText, installedVersion } from './installedSource';
+import { installedText, installedVersion, sourceFile } from './installedSource';
 
 const PKG = 'react-native-keyboard-controller';
 
@@ -20,8 +20,8 @@ describe(`${PKG} ${installedVersion(PKG)}`, () => {
   });
 
   test('New Architecture: its own TurboModule and Fabric component interfaces (codegen "all")', () => {
-    expect(installedText(PKG, 'src/specs/NativeKeyboardController.ts')).toContain('export default TurboModuleRegistry.get<Spec>("KeyboardController");');
-    expect(installedText(PKG, 'src/specs/KeyboardControllerViewNativeComponent.ts')).toContain('codegenNativeComponent');
+    expect(installedText(PKG, sourceFile(PKG, 'NativeKeyboardController.ts'))).toMatch(/export default TurboModuleRegistry\.get<\w+>\("KeyboardController"\);/);
+    expect(installedText(PKG, sourceFile(PKG, 'KeyboardControllerViewNativeComponent.ts'))).toContain('codegenNativeComponent');
     expect(installedText(PKG, 'package.json')).toContain('"codegenConfig": { "name": "RNKC", "type": "all",');
   });
 });

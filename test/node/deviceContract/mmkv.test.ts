@@ -1,7 +1,7 @@
-import { declaredMembers, declaredType, installedText, installedVersion } from './installedSource';
+import { declaredMembers, declaredType, installedText, installedVersion, sourceFile } from './installedSource';
 
 const PKG = 'react-native-mmkv';
-const FACTORY = 'src/specs/MMKVFactory.nitro.ts';
+const FACTORY = sourceFile(PKG, 'MMKVFactory.nitro.ts');
 const HYBRID = 'cpp/HybridMMKV.cpp';
 
 // src/services/storage.ts opens `createMMKV({ id: 'app-storage', encryptionKey, encryptionType: 'AES-256' })`
@@ -26,7 +26,7 @@ describe(`${PKG} ${installedVersion(PKG)}`, () => {
   });
 
   test('the calls the session store makes', () => {
-    const mmkv = declaredMembers(PKG, 'src/specs/MMKV.nitro.ts', 'MMKV');
+    const mmkv = declaredMembers(PKG, sourceFile(PKG, 'MMKV.nitro.ts'), 'MMKV');
     expect(mmkv.getString).toEqual(['getString(key: string): string | undefined']);
     expect(mmkv.set).toEqual(['set(key: string, value: boolean | string | number | ArrayBuffer): void']);
     expect(mmkv.remove).toEqual(['remove(key: string): boolean']);

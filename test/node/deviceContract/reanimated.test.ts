@@ -1,4 +1,4 @@
-import { declaredMembers, installedText, installedVersion } from './installedSource';
+import { declaredMembers, installedText, installedVersion, sourceFile } from './installedSource';
 
 const REANIMATED = 'react-native-reanimated';
 const WORKLETS = 'react-native-worklets';
@@ -25,8 +25,8 @@ describe(`${REANIMATED} ${installedVersion(REANIMATED)} with ${WORKLETS} ${insta
   });
 
   test('New Architecture only: TurboModule interfaces of their own, this pair made for React Native 0.86', () => {
-    expect(installedText(REANIMATED, 'src/specs/NativeReanimatedModule.ts')).toContain("export default TurboModuleRegistry.get<Spec>('ReanimatedModule');");
-    expect(installedText(WORKLETS, 'src/specs/NativeWorkletsModule.ts')).toContain("export default TurboModuleRegistry.get<Spec>('WorkletsModule');");
+    expect(installedText(REANIMATED, sourceFile(REANIMATED, 'NativeReanimatedModule.ts'))).toMatch(/export default TurboModuleRegistry\.get<\w+>\('ReanimatedModule'\);/);
+    expect(installedText(WORKLETS, sourceFile(WORKLETS, 'NativeWorkletsModule.ts'))).toMatch(/export default TurboModuleRegistry\.get<\w+>\('WorkletsModule'\);/);
     expect(installedText(REANIMATED, 'compatibility.json')).toContain('"4.5.x": { "react-native": ["0.83", "0.84", "0.85", "0.86"], "react-native-worklets": ["0.10.x"] }');
     expect(installedText(REANIMATED, 'compatibility.json')).toMatch(/^\{ "fabric": \{/);
   });

@@ -27,6 +27,6 @@ describe(`${PKG} ${installedVersion(PKG)} on ${WEBVIEW} ${installedVersion(WEBVI
   test('New Architecture: plain JS over the web view, which has its own Fabric component and TurboModule interfaces', () => {
     expect(installedText(PKG, 'index.js')).toContain('import { WebView } from "react-native-webview";');
     expect(installedText(WEBVIEW, 'src/RNCWebViewNativeComponent.ts')).toContain('export default codegenNativeComponent<NativeProps>(');
-    expect(installedText(WEBVIEW, 'src/NativeRNCWebViewModule.ts')).toContain("export default TurboModuleRegistry.getEnforcing<Spec>('RNCWebViewModule');");
+    expect(installedText(WEBVIEW, 'src/NativeRNCWebViewModule.ts')).toMatch(/export default TurboModuleRegistry\.getEnforcing<\w+>\('RNCWebViewModule'\);/);
   });
 });
