@@ -68,4 +68,5 @@ const node = {
   },
 };
 
-module.exports = { testTimeout: 30000, projects: [app, node] };
+// A whole road on a loaded machine takes minutes of real time; its waits are on events, not on this.
+module.exports = { testTimeout: 180_000, projects: [app, node] };

@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { holdPending } from '@test/pendingWork';
+
 export interface RecordedRequest {
   method: string;
   /** Path and query string as sent. */
@@ -77,8 +79,13 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
       const recorded: RecordedRequest = { method: incoming.method ?? '', url: incoming.url ?? '', headers: incoming.headers, body };
       requests.push(recorded);
       const held = proxy.hold?.(recorded);
-      if (held) void held.then(() => forward(recorded, outgoing));
-      else forward(recorded, outgoing);
+      if (!held) return forward(recorded, outgoing);
+      // The test waits for the screen while this request waits for the test.
+      const release = holdPending();
+      void held.then(() => {
+        release();
+        forward(recorded, outgoing);
+      });
     });
   });
   return new Promise((resolve) => {

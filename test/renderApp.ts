@@ -1,7 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-// renderRouter runs the app on Jest's fake clock; the service's answers arrive in real time.
+import { pendingWorkCount, whenNothingPending } from '@test/pendingWork';
+import { waitOnAppClock } from '@test/waitOnAppClock';
+
 const realTimers: typeof import('node:timers') = jest.requireActual('node:timers');
 
 /** The real route tree with the real root layout, opened at `initialUrl`. */
@@ -10,21 +12,28 @@ export function renderApp(initialUrl: string) {
 }
 
 /**
- * Waits in real time (the service answers on another thread) while moving the app's fake clock along,
- * until `expectation` holds or `timeoutMs` of real time have passed.
+ * Waits until `expectation` holds: as long as requests to the service are pending, then up to
+ * `timeoutMs` of app time on the fake clock (test/waitOnAppClock.ts).
  */
-export async function waitForService<T>(expectation: () => T, timeoutMs = 5000): Promise<T> {
+export function waitForService<T>(expectation: () => T, timeoutMs = 5000): Promise<T> {
+  return waitOnAppClock(expectation, { timeout: timeoutMs, interval: 20 });
+}
+
+/**
+ * Lets everything the app has started run out: requests answered and the work their answers
+ * trigger done, then the app's clock moved on by `appMs` (none by default). For checks that
+ * something did NOT happen: a second request, a toast.
+ */
+export async function settleService(appMs = 0): Promise<void> {
   const STEP_MS = 20;
-  // Date is fake here too, so the real time is counted in steps.
-  for (let waited = 0; ; waited += STEP_MS) {
-    try {
-      return expectation();
-    } catch (error) {
-      if (waited >= timeoutMs) throw error;
+  for (let appTime = 0; ; ) {
+    await act(() => new Promise<void>((resolve) => realTimers.setImmediate(resolve)));
+    if (pendingWorkCount() > 0) {
+      await act(() => whenNothingPending());
+      continue;
     }
-    await act(async () => {
-      await new Promise((resolve) => realTimers.setTimeout(resolve, STEP_MS));
-      jest.advanceTimersByTime(STEP_MS);
-    });
+    if (appTime >= appMs) return;
+    await act(() => jest.advanceTimersByTime(STEP_MS));
+    appTime += STEP_MS;
   }
 }

@@ -2,6 +2,8 @@
 // gone quiet, as the app sees it.
 import { createServer, type Socket } from 'node:net';
 
+import { markSilentOrigin } from '@test/setup/http';
+
 export interface SilentServer {
   url: string;
   /** Requests received so far, as their first line ("POST /tests HTTP/1.1"). */
@@ -23,8 +25,11 @@ export async function startSilentServer(): Promise<SilentServer> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
+  const url = `http://127.0.0.1:${port}`;
+  // Its requests end only when the app gives up on them, on the app's clock.
+  markSilentOrigin(url);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     requests,
     close: () =>
       new Promise<void>((resolve) => {

@@ -13,7 +13,7 @@ import { createFakeImageManipulator } from '@test/fakes/imageManipulator/fakeIma
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { fakeTextRecognition } from '@test/fakes/textRecognition';
 import { startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
-import { renderApp, waitForService } from '@test/renderApp';
+import { renderApp, settleService, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 import { startTest } from './breathalyzer/breathalyzerWorld';
 
@@ -40,7 +40,6 @@ afterEach(async () => {
 });
 
 const testPosts = () => proxy.requests.filter((request) => request.method === 'POST' && request.url === '/tests');
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, ms)));
 
 /** Opens the road's result screen with a reading on it. */
 async function openResult(road: 'bluetooth' | 'display') {
@@ -67,7 +66,7 @@ describe.each(['bluetooth', 'display'] as const)('"Registrar prueba" on the %s r
     fireEvent.press(button);
     fireEvent.press(button);
     await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
-    await pause(200);
+    await settleService();
     expect(testPosts().length).toBe(1);
     expect(shownToasts().map((toast) => toast.message)).toEqual(['Prueba registrada correctamente']);
   });
@@ -82,6 +81,8 @@ describe.each(['bluetooth', 'display'] as const)('"Registrar prueba" on the %s r
       expect(screen.queryByText('Registrar prueba')).toBeNull();
       expect(screen.getByRole('button', { busy: true }).props.accessibilityState).toMatchObject({ disabled: true });
       expect(screen.getByRole('button', { name: 'Repetir medición' }).props.accessibilityState).toMatchObject({ disabled: true });
+      // Held at the proxy: the registration is on its way.
+      expect(testPosts().length).toBe(1);
     });
     release();
     await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));

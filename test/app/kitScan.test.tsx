@@ -7,7 +7,7 @@ import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { cameraRunning, fakeCamera, fakeQrReader } from '@test/fakes/camera';
 import { shownToasts } from '@test/fakes/sonnerNative';
-import { renderApp, waitForService } from '@test/renderApp';
+import { renderApp, settleService, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
 const staff = DEMO_ACCOUNTS.staff;
@@ -239,7 +239,7 @@ describe('QR scanner', () => {
       fakeQrReader.report([getDemoKit('CR5').qrText]);
       await waitForService(() => expect(back).toHaveBeenCalledTimes(1));
       fakeQrReader.report([getDemoKit('CR5').qrText]);
-      await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 300)));
+      await settleService();
       expect(kitLookups().length).toBe(1);
       expect(back).toHaveBeenCalledTimes(1);
     } finally {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClient } from '@/services/apiClient';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
@@ -12,7 +12,7 @@ import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/capture
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { cardSequencePhoto } from '@test/fixtures/vision/captureSequences';
 import { parseMultipart, sha256Of, startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
-import { waitForService } from '@test/renderApp';
+import { settleService, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
 import { openCaptureFor, settle, signInAsCollector } from './capture/captureScreen';
@@ -77,7 +77,7 @@ test('two quick presses on "Enviar a reconocimiento" send one request and open o
   fireEvent.press(send);
   fireEvent.press(send);
   await waitForService(() => expect(app.getPathname()).toBe('/tests/test-results'));
-  await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 200)));
+  await settleService();
   expect(recognitionRequests().length).toBe(1);
   expect(shownToasts()).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));

@@ -7,10 +7,9 @@ import { apiClient } from '@/services/apiClient';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
 import { startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
-import { renderApp, waitForService } from '@test/renderApp';
+import { renderApp, settleService, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
-const realTimers: typeof import('node:timers') = jest.requireActual('node:timers');
 const staff = DEMO_ACCOUNTS.staff;
 let service: TestService;
 let proxy: RecordingProxy;
@@ -32,8 +31,6 @@ afterEach(async () => {
 const gets = (path: string) =>
   proxy.requests.filter((request) => request.method === 'GET' && request.url.split('?')[0] === path).map((request) => request.url);
 
-/** Lets requests already sent reach the service, without moving the app's clock. */
-const settle = () => act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 150)));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const QUEUE = `/donors-queue?assigned_to=${staff._id}&$limit=2000`;
@@ -74,7 +71,7 @@ describe('pending tests', () => {
 
     typeSearch('jo ');
     await advance(1000);
-    await settle();
+    await settleService();
     expect(gets('/donors-queue')).toEqual([QUEUE]);
     expect(screen.getAllByText('CARLOS RAMÍREZ')).toHaveLength(2);
 
@@ -82,7 +79,7 @@ describe('pending tests', () => {
     await advance(299);
     typeSearch('josé');
     await advance(299);
-    await settle();
+    await settleService();
     expect(gets('/donors-queue')).toEqual([QUEUE]);
 
     await advance(1);
@@ -114,7 +111,7 @@ describe('pending tests', () => {
     act(() => useAuthStore.getState().setAuth({ _id: '', type: 'Staff' }, null));
     renderApp('/pending-tests');
     expect(await waitForService(() => screen.getByText('Sin donadores'))).toBeTruthy();
-    await settle();
+    await settleService();
     expect(proxy.requests).toEqual([]);
   });
 });

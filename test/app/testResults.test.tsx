@@ -14,7 +14,7 @@ import { useTestResultsStore } from '@/stores/useTestResultsStore';
 import { writeTestJpeg } from '@test/fakes/camera';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { parseMultipart, startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
-import { renderApp, waitForService } from '@test/renderApp';
+import { renderApp, settleService, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
 const staff = DEMO_ACCOUNTS.staff;
@@ -192,7 +192,7 @@ describe('results screen', () => {
     act(() => useTestResultsStore.getState().reset());
     renderApp('/tests/test-results');
     fireEvent.press(screen.getByText('Registrar prueba'));
-    await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 200)));
+    await settleService();
     expect(proxy.requests.filter((request) => request.method !== 'GET')).toEqual([]);
     expect(shownToasts()).toEqual([]);
   });
@@ -216,7 +216,7 @@ describe('results screen', () => {
     fireEvent.press(button);
 
     await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
-    await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 200)));
+    await settleService();
     expect(testPosts().length).toBe(1);
     expect(shownToasts().map((toast) => toast.message)).toEqual(['Prueba registrada correctamente']);
   });
@@ -230,9 +230,10 @@ describe('results screen', () => {
     const button = await waitForService(() => {
       const found = screen.getByRole('button', { name: 'Registrar prueba' });
       expect(found.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      // Held at the proxy: the registration is on its way.
+      expect(testPosts().length).toBe(1);
       return found;
     });
-    expect(testPosts().length).toBe(1);
     fireEvent.press(button);
     release();
     await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));

@@ -4,8 +4,15 @@ require('./http');
 
 const { configure } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 
-// Requests go over real HTTP to the in-process dev service.
+// Requests go over real HTTP to the in-process dev service. The testing library's waits (waitFor,
+// find*) are the project's own: they wait for pending requests without using up their time
+// (test/waitOnAppClock.ts).
 configure({ asyncUtilTimeout: 5000 });
+jest.mock('@testing-library/react-native/build/wait-for', () => ({
+  __esModule: true,
+  default: (expectation: () => unknown, options?: import('@test/waitOnAppClock').WaitOptions) =>
+    (require('@test/waitOnAppClock') as typeof import('@test/waitOnAppClock')).waitOnAppClock(expectation, options),
+}));
 
 jest.mock('expo-secure-store', () => require('@test/fakes/secureStore'));
 jest.mock('expo-crypto', () => ({

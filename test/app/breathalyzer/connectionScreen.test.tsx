@@ -316,9 +316,11 @@ describe('result screen', () => {
     act(() => void jest.advanceTimersByTime(1));
     expect(button('Repetir medición').props.accessibilityState.disabled).toBe(true);
     expect(button('Registrar prueba').props.accessibilityState).toEqual({ disabled: true, busy: true });
-    await waitForService(() => screen.getByText('Error al registrar la prueba'), 15000);
+    await waitForService(() => {
+      screen.getByText('Error al registrar la prueba');
+      expect(button('Registrar prueba').props.accessibilityState.disabled).toBe(false);
+    }, 15000);
     expect(app.getPathname()).toBe('/tests/breathalyzer-result');
-    expect(button('Registrar prueba').props.accessibilityState.disabled).toBe(false);
     expect(screen.getByText('0.020')).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { DEMO_DONORS } from '@server/seed';
 import { apiClient } from '@/services/apiClient';
 import { shownToasts } from '@test/fakes/sonnerNative';
-import { renderApp, waitForService } from '@test/renderApp';
+import { renderApp, settleService, waitForService } from '@test/renderApp';
 import { openDonorWorld, staff, type DonorWorld } from './donorWorld';
 
 let world: DonorWorld;
@@ -110,7 +110,7 @@ describe('donor detail', () => {
     release();
 
     await waitForService(() => expect(app.getPathname()).toBe('/new-test'));
-    await act(() => new Promise<void>((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 200)));
+    await settleService();
     expect(world.sentTo('/donors-queue').length).toBe(1);
     expect(shownToasts().map((toast) => toast.message)).toEqual(['Test creado correctamente']);
   });
