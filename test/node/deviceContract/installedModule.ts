@@ -1,0 +1,217 @@
+// An installed JS / TS / Flow module parsed with Babel, for pins that read a declaration, a
+// function, a hook's dependency list or a literal value from the construct that decides it.
+import { parse, type ParserPlugin } from '@babel/parser';
+import type * as t from '@babel/types';
+
+import { findFile, installedFile } from './installedSource';
+import { SourceCode } from './SourceCode';
+
+export type Literal = string | number | boolean | null | Literal[] | { [key: string]: Literal };
+
+function plugins(name: string): ParserPlugin[] {
+  if (name.endsWith('.d.ts')) return [['typescript', { dts: true }]];
+  if (/\.tsx?$/.test(name)) return name.endsWith('x') ? ['typescript', 'jsx'] : ['typescript'];
+  return ['flow', 'jsx'];
+}
+
+function children(node: t.Node): t.Node[] {
+  const found: t.Node[] = [];
+  for (const [key, value] of Object.entries(node)) {
+    if (['loc', 'leadingComments', 'trailingComments', 'innerComments', 'extra'].includes(key)) continue;
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (item && typeof item === 'object' && typeof (item as t.Node).type === 'string') found.push(item as t.Node);
+    }
+  }
+  return found;
+}
+
+function* walk(node: t.Node): Generator<t.Node> {
+  yield node;
+  for (const child of children(node)) yield* walk(child);
+}
+
+function keyName(key: t.Node): string | null {
+  if (key.type === 'Identifier') return key.name;
+  if (key.type === 'StringLiteral') return key.value;
+  if (key.type === 'NumericLiteral') return String(key.value);
+  return null;
+}
+
+function literal(node: t.Node, where: string): Literal {
+  switch (node.type) {
+    case 'NumericLiteral':
+    case 'StringLiteral':
+    case 'BooleanLiteral':
+      return node.value;
+    case 'NullLiteral':
+      return null;
+    case 'UnaryExpression':
+      if (node.operator === '-' && node.argument.type === 'NumericLiteral') return -node.argument.value;
+      break;
+    case 'TemplateLiteral':
+      if (node.expressions.length === 0) return node.quasis[0].value.cooked ?? '';
+      break;
+    case 'ArrayExpression':
+      return node.elements.map((element) => literal(element!, where));
+    case 'ObjectExpression': {
+      const object: Record<string, Literal> = {};
+      for (const property of node.properties) {
+        if (property.type !== 'ObjectProperty' || property.computed) throw new Error(`${where}: not a plain object`);
+        object[keyName(property.key)!] = literal(property.value, where);
+      }
+      return object;
+    }
+    case 'CallExpression':
+      // Object.freeze({ ... })
+      if (node.callee.type === 'MemberExpression' && node.arguments.length === 1) return literal(node.arguments[0], where);
+      break;
+    case 'TSAsExpression':
+    case 'TSSatisfiesExpression':
+    case 'TypeCastExpression':
+      return literal(node.expression, where);
+    default:
+  }
+  throw new Error(`${where}: not a literal (${node.type})`);
+}
+
+export class InstalledModule {
+  private readonly ast: t.File;
+
+  constructor(
+    private readonly source: string,
+    readonly name: string,
+    readonly where: string,
+  ) {
+    this.ast = parse(source, { sourceType: 'module', plugins: plugins(name), errorRecovery: false });
+  }
+
+  /** The node's code (comments and layout dropped). */
+  code(node: t.Node, what = node.type): SourceCode {
+    return SourceCode.parse(this.source.slice(node.start!, node.end!), 'js', `${this.where} › ${what}`);
+  }
+
+  /** The whole module as code. */
+  all(): SourceCode {
+    return this.code(this.ast.program, 'module');
+  }
+
+  /** A function declaration, class method, object method or `const name = () => …`, with its body. */
+  fn(name: string): SourceCode {
+    for (const node of walk(this.ast.program)) {
+      if (node.type === 'FunctionDeclaration' && node.id?.name === name) return this.code(node, name);
+      if ((node.type === 'ClassMethod' || node.type === 'ObjectMethod') && keyName(node.key) === name) return this.code(node, name);
+      if (
+        (node.type === 'VariableDeclarator' || node.type === 'ObjectProperty' || node.type === 'ClassProperty') &&
+        (node.type === 'VariableDeclarator' ? node.id.type === 'Identifier' && node.id.name === name : keyName(node.key) === name) &&
+        node.init !== undefined
+      ) {
+        const value = node.type === 'VariableDeclarator' ? node.init : node.value;
+        if (value && (value.type === 'ArrowFunctionExpression' || value.type === 'FunctionExpression')) return this.code(value, name);
+      }
+    }
+    throw new Error(`${this.where}: no function ${name}`);
+  }
+
+  /** The declaration `const name = …` (or a class property), initializer included. */
+  variable(name: string): SourceCode {
+    return this.code(this.declarator(name), name);
+  }
+
+  /** The literal value of `const name = …` (objects, arrays, numbers, strings; `Object.freeze` and casts seen through). */
+  value(name: string): Literal {
+    const declarator = this.declarator(name);
+    return literal(declarator.init!, `${this.where} › ${name}`);
+  }
+
+  /** The string literals of a union type alias, in order. */
+  stringUnion(name: string): string[] {
+    for (const node of walk(this.ast.program)) {
+      if (node.type !== 'TSTypeAliasDeclaration' || node.id.name !== name) continue;
+      const members = node.typeAnnotation.type === 'TSUnionType' ? node.typeAnnotation.types : [node.typeAnnotation];
+      return members.map((member) => {
+        if (member.type !== 'TSLiteralType' || member.literal.type !== 'StringLiteral') throw new Error(`${this.where}: ${name} is not a union of strings`);
+        return member.literal.value;
+      });
+    }
+    throw new Error(`${this.where}: no type ${name}`);
+  }
+
+  /** The type of a type alias, as code. */
+  typeAlias(name: string): SourceCode {
+    for (const node of walk(this.ast.program)) {
+      if (node.type === 'TSTypeAliasDeclaration' && node.id.name === name) return this.code(node.typeAnnotation, `type ${name}`);
+    }
+    throw new Error(`${this.where}: no type ${name}`);
+  }
+
+  /**
+   * The members of an interface, class, enum or object type: each member's code as a canonical
+   * line, by member name; overloads in declaration order.
+   */
+  members(name: string): Record<string, string[]> {
+    const declaration = this.declaration(name);
+    const members: Record<string, string[]> = {};
+    for (const member of declaration) {
+      const key = 'key' in member && member.key ? (keyName(member.key) ?? '(computed)') : 'id' in member && member.id ? (keyName(member.id) ?? '') : '(signature)';
+      if (!Object.hasOwn(members, key)) members[key] = [];
+      members[key].push(this.code(member, `${name}.${key}`).text);
+    }
+    return members;
+  }
+
+  /** The dependency list of the `useMemo` / `useEffect` / `useCallback` call whose callback contains the snippet. */
+  hookDependencies(snippet: string): string[] {
+    const calls = [...walk(this.ast.program)].filter(
+      (node): node is t.CallExpression =>
+        node.type === 'CallExpression' &&
+        node.callee.type === 'Identifier' &&
+        ['useMemo', 'useEffect', 'useCallback', 'useLayoutEffect'].includes(node.callee.name) &&
+        node.arguments.length === 2 &&
+        this.code(node.arguments[0]).has(snippet),
+    );
+    if (calls.length !== 1) throw new Error(`${this.where}: ${calls.length} hooks whose callback has ${snippet}`);
+    const deps = calls[0].arguments[1];
+    if (deps.type !== 'ArrayExpression') throw new Error(`${this.where}: the hook around ${snippet} has no dependency array`);
+    return deps.elements.map((element) => this.code(element!).text);
+  }
+
+  /** Names the module exports (`export { a, b }`, `export const a`, …) and the modules it re-exports whole. */
+  exports(): { names: string[]; all: string[] } {
+    const names: string[] = [];
+    const all: string[] = [];
+    for (const statement of this.ast.program.body) {
+      if (statement.type === 'ExportAllDeclaration') all.push(statement.source.value);
+      if (statement.type !== 'ExportNamedDeclaration') continue;
+      for (const specifier of statement.specifiers) if (specifier.type === 'ExportSpecifier') names.push(keyName(specifier.exported)!);
+      const declaration = statement.declaration;
+      if (declaration?.type === 'VariableDeclaration') for (const d of declaration.declarations) if (d.id.type === 'Identifier') names.push(d.id.name);
+      if (declaration && 'id' in declaration && declaration.id?.type === 'Identifier') names.push(declaration.id.name);
+    }
+    return { names, all };
+  }
+
+  private declarator(name: string): t.VariableDeclarator {
+    for (const node of walk(this.ast.program)) {
+      if (node.type === 'VariableDeclarator' && node.id.type === 'Identifier' && node.id.name === name && node.init) return node;
+    }
+    throw new Error(`${this.where}: no declaration of ${name}`);
+  }
+
+  private declaration(name: string): t.Node[] {
+    for (const node of walk(this.ast.program)) {
+      if ((node.type === 'TSInterfaceDeclaration' || node.type === 'InterfaceDeclaration') && node.id.name === name) {
+        return node.type === 'TSInterfaceDeclaration' ? node.body.body : [...node.body.properties];
+      }
+      if ((node.type === 'ClassDeclaration' || node.type === 'TSDeclareFunction') && 'id' in node && node.id?.name === name && node.type === 'ClassDeclaration') return node.body.body;
+      if (node.type === 'TSEnumDeclaration' && node.id.name === name) return node.members;
+      if (node.type === 'TSTypeAliasDeclaration' && node.id.name === name && node.typeAnnotation.type === 'TSTypeLiteral') return node.typeAnnotation.members;
+    }
+    throw new Error(`${this.where}: ${name} is not declared`);
+  }
+}
+
+/** The one JS / TS file of this name in the package (see `findFile`), parsed. */
+export function installedModule(pkg: string, name: string, within?: string): InstalledModule {
+  const path = findFile(pkg, name, within);
+  return new InstalledModule(installedFile(pkg, path), name, `${pkg}/${path}`);
+}
