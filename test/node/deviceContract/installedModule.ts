@@ -159,8 +159,8 @@ export class InstalledModule {
     return members;
   }
 
-  /** The dependency list of the `useMemo` / `useEffect` / `useCallback` call whose callback contains the snippet. */
-  hookDependencies(snippet: string): string[] {
+  /** The `useMemo` / `useEffect` / `useCallback` call whose callback contains the snippet: its callback and dependency list. */
+  hook(snippet: string): { callback: SourceCode; dependencies: string[] } {
     const calls = [...walk(this.ast.program)].filter(
       (node): node is t.CallExpression =>
         node.type === 'CallExpression' &&
@@ -170,9 +170,17 @@ export class InstalledModule {
         this.code(node.arguments[0]).has(snippet),
     );
     if (calls.length !== 1) throw new Error(`${this.where}: ${calls.length} hooks whose callback has ${snippet}`);
-    const deps = calls[0].arguments[1];
+    const [callback, deps] = calls[0].arguments;
     if (deps.type !== 'ArrayExpression') throw new Error(`${this.where}: the hook around ${snippet} has no dependency array`);
-    return deps.elements.map((element) => this.code(element!).text);
+    return { callback: this.code(callback, `hook around ${snippet}`), dependencies: deps.elements.map((element) => this.code(element!).text) };
+  }
+
+  /** The innermost `try` whose block contains the snippet: its block and its `catch` clause. */
+  tryAround(snippet: string): { block: SourceCode; handler: SourceCode | null } {
+    const tries = [...walk(this.ast.program)].filter((node): node is t.TryStatement => node.type === 'TryStatement' && this.code(node.block).has(snippet));
+    const innermost = tries.pop();
+    if (!innermost) throw new Error(`${this.where}: no try around ${snippet}`);
+    return { block: this.code(innermost.block, `try around ${snippet}`), handler: innermost.handler && this.code(innermost.handler, `catch around ${snippet}`) };
   }
 
   /** Names the module exports (`export { a, b }`, `export const a`, …) and the modules it re-exports whole. */

@@ -59,9 +59,9 @@ export function installedCode(pkg: string, name: string, within?: string): Sourc
   return SourceCode.parse(installedFile(pkg, path), dialectOf(name), `${pkg}/${path}`);
 }
 
-/** The one JSON file of this name in the package, parsed. */
-export function installedJson(pkg: string, name: string): unknown {
-  return JSON.parse(installedFile(pkg, findFile(pkg, name, '.')));
+/** The one JSON file of this name in the package (see `findFile`; "package.json" is the package's own manifest), parsed. */
+export function installedJson(pkg: string, name: string, within?: string): unknown {
+  return JSON.parse(installedFile(pkg, name === 'package.json' ? name : findFile(pkg, name, within)));
 }
 
 export function installedVersion(pkg: string): string {
