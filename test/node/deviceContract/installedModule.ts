@@ -1,17 +1,19 @@
-// An installed JS / TS / Flow module parsed with Babel, for pins that read a declaration, a
+// An installed JS / TS / Flow module parsed to a Babel AST (Flow and plain JS by React Native's
+// own Hermes parser, which reads Flow's newer `as` casts; TypeScript by Babel), for pins that read a declaration, a
 // function, a hook's dependency list or a literal value from the construct that decides it.
 import { parse, type ParserPlugin } from '@babel/parser';
 import type * as t from '@babel/types';
+import { parse as parseFlow } from 'hermes-parser';
 
 import { findFile, installedFile } from './installedSource';
 import { SourceCode } from './SourceCode';
 
 export type Literal = string | number | boolean | null | Literal[] | { [key: string]: Literal };
 
-function plugins(name: string): ParserPlugin[] {
-  if (name.endsWith('.d.ts')) return [['typescript', { dts: true }]];
-  if (/\.tsx?$/.test(name)) return name.endsWith('x') ? ['typescript', 'jsx'] : ['typescript'];
-  return ['flow', 'jsx'];
+function parseModule(source: string, name: string): t.File {
+  if (!/\.tsx?$/.test(name)) return parseFlow(source, { babel: true, sourceType: 'module' });
+  const plugins: ParserPlugin[] = name.endsWith('.d.ts') ? [['typescript', { dts: true }]] : name.endsWith('x') ? ['typescript', 'jsx'] : ['typescript'];
+  return parse(source, { sourceType: 'module', plugins });
 }
 
 function children(node: t.Node): t.Node[] {
@@ -82,7 +84,7 @@ export class InstalledModule {
     readonly name: string,
     readonly where: string,
   ) {
-    this.ast = parse(source, { sourceType: 'module', plugins: plugins(name), errorRecovery: false });
+    this.ast = parseModule(source, name);
   }
 
   /** The node's code (comments and layout dropped). */
