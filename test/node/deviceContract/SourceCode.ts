@@ -76,7 +76,9 @@ export class SourceCode {
       const afterParams = this.close(i + 1);
       let j = afterParams;
       // return type, throws clause, C++ qualifiers: up to the body
-      while (j < t.length && !isPunct(t[j], '{') && !isPunct(t[j], '=') && !(t[j].lineStart && !isPunct(t[j - 1], ':'))) {
+      const lineLanguage = this.dialect === 'kotlin' || this.dialect === 'swift';
+      const ended = (k: number) => (lineLanguage ? t[k].lineStart && !isPunct(t[k - 1], ':') : t[k - 1].endsStatement === true);
+      while (j < t.length && !isPunct(t[j], '{') && !isPunct(t[j], '=') && !ended(j)) {
         if (t[j].kind === 'punct' && OPEN[t[j].text]) j = this.close(j);
         else j++;
       }

@@ -87,9 +87,21 @@ export class InstalledModule {
     this.ast = parseModule(source, name);
   }
 
-  /** The node's code (comments and layout dropped). */
+  /** The node's code (comments and layout dropped; JSX markup, which no pin reads, stands as one word `JSX`). */
   code(node: t.Node, what = node.type): SourceCode {
-    return SourceCode.parse(this.source.slice(node.start!, node.end!), 'js', `${this.where} › ${what}`);
+    let text = '';
+    let at = node.start!;
+    const markup = (n: t.Node): void => {
+      if (n.type === 'JSXElement' || n.type === 'JSXFragment') {
+        text += `${this.source.slice(at, n.start!)} JSX `;
+        at = n.end!;
+      } else {
+        for (const child of children(n)) markup(child);
+      }
+    };
+    markup(node);
+    text += this.source.slice(at, node.end!);
+    return SourceCode.parse(text, 'js', `${this.where} › ${what}`);
   }
 
   /** The whole module as code. */
@@ -100,12 +112,11 @@ export class InstalledModule {
   /** A function declaration, class method, object method or `const name = () => …`, with its body. */
   fn(name: string): SourceCode {
     for (const node of walk(this.ast.program)) {
-      if (node.type === 'FunctionDeclaration' && node.id?.name === name) return this.code(node, name);
+      if ((node.type === 'FunctionDeclaration' || node.type === 'TSDeclareFunction') && node.id?.name === name) return this.code(node, name);
       if ((node.type === 'ClassMethod' || node.type === 'ObjectMethod') && keyName(node.key) === name) return this.code(node, name);
       if (
         (node.type === 'VariableDeclarator' || node.type === 'ObjectProperty' || node.type === 'ClassProperty') &&
-        (node.type === 'VariableDeclarator' ? node.id.type === 'Identifier' && node.id.name === name : keyName(node.key) === name) &&
-        node.init !== undefined
+        (node.type === 'VariableDeclarator' ? node.id.type === 'Identifier' && node.id.name === name : keyName(node.key) === name)
       ) {
         const value = node.type === 'VariableDeclarator' ? node.init : node.value;
         if (value && (value.type === 'ArrowFunctionExpression' || value.type === 'FunctionExpression')) return this.code(value, name);
@@ -119,10 +130,47 @@ export class InstalledModule {
     return this.code(this.declarator(name), name);
   }
 
+  /** The value of one property of the object literal `const name = { … }`, as code. */
+  property(name: string, key: string): SourceCode {
+    const init = this.declarator(name).init!;
+    if (init.type !== 'ObjectExpression') throw new Error(`${this.where}: ${name} is not an object literal`);
+    const found = init.properties.find((p): p is t.ObjectProperty => p.type === 'ObjectProperty' && !p.computed && keyName(p.key) === key);
+    if (!found) throw new Error(`${this.where}: ${name} has no property ${key}`);
+    return this.code(found.value, `${name}.${key}`);
+  }
+
   /** The literal value of `const name = …` (objects, arrays, numbers, strings; `Object.freeze` and casts seen through). */
   value(name: string): Literal {
     const declarator = this.declarator(name);
     return literal(declarator.init!, `${this.where} › ${name}`);
+  }
+
+  /** The default of the one parameter or destructured option of this name (`name = …`), as code. */
+  defaultValue(name: string): SourceCode {
+    const found = [...walk(this.ast.program)].filter(
+      (node): node is t.AssignmentPattern => node.type === 'AssignmentPattern' && node.left.type === 'Identifier' && node.left.name === name,
+    );
+    if (found.length !== 1) throw new Error(`${this.where}: ${found.length} defaults for ${name}`);
+    return this.code(found[0].right, `default of ${name}`);
+  }
+
+  /** What the one `if` whose condition is exactly this code does when it holds. */
+  whenTrue(condition: string): SourceCode {
+    const found = [...walk(this.ast.program)].filter((node): node is t.IfStatement => node.type === 'IfStatement' && this.code(node.test).is(condition));
+    if (found.length !== 1) throw new Error(`${this.where}: ${found.length} ifs on ${condition}`);
+    return this.code(found[0].consequent, `if (${condition})`);
+  }
+
+  /** The names a module imports from `source` (`default` for its default import). */
+  imports(source: string): string[] {
+    const names: string[] = [];
+    for (const statement of this.ast.program.body) {
+      if (statement.type !== 'ImportDeclaration' || statement.source.value !== source) continue;
+      for (const specifier of statement.specifiers) {
+        names.push(specifier.type === 'ImportSpecifier' ? keyName(specifier.imported)! : specifier.type === 'ImportDefaultSpecifier' ? 'default' : '*');
+      }
+    }
+    return names;
   }
 
   /** The string literals of a union type alias, in order. */
@@ -198,6 +246,19 @@ export class InstalledModule {
       if (declaration && 'id' in declaration && declaration.id?.type === 'Identifier') names.push(declaration.id.name);
     }
     return { names, all };
+  }
+
+  /**
+   * The script a module exports as its default template string (a page's code injected into a
+   * web view), parsed; `<%name%>` placeholders filled in before injection stand as identifiers
+   * where they are code, and stay as written inside strings.
+   */
+  exportedScript(): InstalledModule {
+    const exported = this.ast.program.body.find((statement) => statement.type === 'ExportDefaultDeclaration');
+    const template = exported?.type === 'ExportDefaultDeclaration' ? exported.declaration : null;
+    if (template?.type !== 'TemplateLiteral' || template.expressions.length > 0) throw new Error(`${this.where}: the default export is not a plain template string`);
+    const script = (template.quasis[0].value.cooked ?? '').replace(/(['"]?)<%(\w+)%>/g, (placeholder, quote: string, name: string) => (quote ? placeholder : `__${name}__`));
+    return new InstalledModule(script, this.name, `${this.where} › exported script`);
   }
 
   private declarator(name: string): t.VariableDeclarator {

@@ -35,8 +35,9 @@ function packageFiles(pkg: string): string[] {
 /**
  * The path in the package of the one file with this name, wherever the library keeps it. When
  * several share the name (sources and compiled copies), the one under `within` (a folder of the
- * package, e.g. "android" or "lib/commonjs"), else the one beside the entry point React Native
- * loads (`react-native` or `main` in package.json).
+ * package, e.g. "android" or "lib/commonjs"), else the one under the folder of the entry point
+ * React Native loads (`react-native` or `main` in package.json); of several there, the one
+ * directly in that folder.
  */
 export function findFile(pkg: string, name: string, within?: string): string {
   const named = packageFiles(pkg).filter((path) => path.split(sep).pop() === name);
@@ -48,7 +49,9 @@ export function findFile(pkg: string, name: string, within?: string): string {
     folder = typeof entry === 'string' ? dirname(entry) : '.';
   }
   const prefix = folder === '.' ? '' : `${join(folder)}${sep}`;
-  const chosen = named.filter((path) => path.startsWith(prefix));
+  const under = named.filter((path) => path.startsWith(prefix));
+  const direct = under.filter((path) => path === `${prefix}${name}`);
+  const chosen = direct.length === 1 ? direct : under;
   if (chosen.length !== 1) throw new Error(`${pkg}: ${chosen.length} files named ${name} under ${folder} (${named.join(', ') || 'none at all'})`);
   return chosen[0];
 }

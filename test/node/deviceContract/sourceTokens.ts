@@ -7,8 +7,10 @@ export type Token = {
   kind: 'word' | 'number' | 'string' | 'punct';
   /** The word, the number as written, the string's value, or one punctuation character. */
   text: string;
-  /** First token of its line: where Kotlin and Swift end a statement or a `when` branch. */
+  /** First token of its line (or after a `;`): where Kotlin and Swift end a statement or a `when` branch. */
   lineStart: boolean;
+  /** A `;` followed it (set by `significant`, which drops the `;`). */
+  endsStatement?: boolean;
 };
 
 export function dialectOf(fileName: string): Dialect {
@@ -180,6 +182,7 @@ export function significant(tokens: readonly Token[]): Token[] {
     if (token.kind === 'punct' && token.text === ';') {
       // a `;` ends a statement as a line break does
       statementEnded = true;
+      if (kept.length > 0) kept[kept.length - 1] = { ...kept[kept.length - 1], endsStatement: true };
       return;
     }
     if (token.kind === 'punct' && token.text === ',') {
