@@ -88,7 +88,7 @@ export class InstalledModule {
   }
 
   /** The node's code (comments and layout dropped; JSX markup, which no pin reads, stands as one word `JSX`). */
-  code(node: t.Node, what = node.type): SourceCode {
+  code(node: t.Node, what: string = node.type): SourceCode {
     let text = '';
     let at = node.start!;
     const markup = (n: t.Node): void => {
@@ -230,7 +230,7 @@ export class InstalledModule {
     const tries = [...walk(this.ast.program)].filter((node): node is t.TryStatement => node.type === 'TryStatement' && this.code(node.block).has(snippet));
     const innermost = tries.pop();
     if (!innermost) throw new Error(`${this.where}: no try around ${snippet}`);
-    return { block: this.code(innermost.block, `try around ${snippet}`), handler: innermost.handler && this.code(innermost.handler, `catch around ${snippet}`) };
+    return { block: this.code(innermost.block, `try around ${snippet}`), handler: innermost.handler ? this.code(innermost.handler, `catch around ${snippet}`) : null };
   }
 
   /** Names the module exports (`export { a, b }`, `export const a`, …) and the modules it re-exports whole. */

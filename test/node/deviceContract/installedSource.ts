@@ -62,9 +62,14 @@ export function installedCode(pkg: string, name: string, within?: string): Sourc
   return SourceCode.parse(installedFile(pkg, path), dialectOf(name), `${pkg}/${path}`);
 }
 
-/** The one JSON file of this name in the package (see `findFile`; "package.json" is the package's own manifest), parsed. */
+/** The path of the file a pin reads by this name: `findFile`, except that "package.json" is the package's own manifest. */
+export function pinnedPath(pkg: string, name: string, within?: string): string {
+  return name === 'package.json' ? name : findFile(pkg, name, within);
+}
+
+/** The one JSON file of this name in the package (see `pinnedPath`), parsed. */
 export function installedJson(pkg: string, name: string, within?: string): unknown {
-  return JSON.parse(installedFile(pkg, name === 'package.json' ? name : findFile(pkg, name, within)));
+  return JSON.parse(installedFile(pkg, pinnedPath(pkg, name, within)));
 }
 
 export function installedVersion(pkg: string): string {
