@@ -97,7 +97,7 @@ describe('orientation of frames and photos', () => {
   });
 
   test('frames are not turned upright by the library unless asked (the app does not ask)', () => {
-    expect(installedModule(VC, 'useFrameOutput.ts', 'src').fn('useFrameOutput')).toHaveCode('enablePhysicalBufferRotation = false,');
+    expect(installedModule(VC, 'useFrameOutput.ts', 'src').defaultValue('enablePhysicalBufferRotation')).toBeCode('false');
     expect(kotlin('HybridFrameOutput.kt')).toHaveCode('setOutputImageRotationEnabled(options.enablePhysicalBufferRotation)');
   });
 

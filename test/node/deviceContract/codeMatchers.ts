@@ -3,7 +3,6 @@
 import { SourceCode } from './SourceCode';
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace jest {
     interface Matchers<R> {
       /** The construct is exactly this code. */

@@ -63,6 +63,5 @@ export async function runPinFile(path: string): Promise<PinOutcome[]> {
 function firstLine(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   // strip the colours of expect's messages
-  // eslint-disable-next-line no-control-regex
   return message.replace(/\u001b\[[0-9;]*m/g, '').trim().split('\n').slice(0, 3).join(' ').slice(0, 240);
 }

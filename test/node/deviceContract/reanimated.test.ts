@@ -14,7 +14,7 @@ type Compatibility = Record<'fabric' | 'paper', Record<string, { 'react-native':
 describe(`${REANIMATED} ${installedVersion(REANIMATED)} with ${WORKLETS} ${installedVersion(WORKLETS)}`, () => {
   test('the sheet listens to a shared value and hops threads', () => {
     const sheet = installedModule(SHEET, 'index.js', 'dist/src');
-    expect(sheet.imports('react-native-reanimated')).toEqual(expect.arrayContaining(['default', 'runOnJS', 'runOnUI', 'useSharedValue']));
+    expect(sheet.imports('react-native-reanimated')).toEqual(['default', 'Easing', 'runOnJS', 'runOnUI', 'useAnimatedStyle', 'useSharedValue', 'withSpring', 'withTiming']);
     expect(sheet.all()).toHaveCode('translateY.addListener(animationListenerId, function (value) {');
     expect(sheet.all()).toHaveCode('translateY.removeListener(animationListener)');
   });
