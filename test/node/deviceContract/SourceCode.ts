@@ -103,26 +103,14 @@ export class SourceCode {
 
   /** The body of a `class` / `interface` / `object` / `enum` / `struct` of this name. */
   classBody(name: string): SourceCode {
-    const t = this.tokens;
-    for (let i = 1; i < t.length; i++) {
-      if (!isWord(t[i], name) || !['class', 'interface', 'object', 'enum', 'struct'].some((kw) => isWord(t[i - 1], kw))) continue;
-      let j = i + 1;
-      while (j < t.length && !isPunct(t[j], '{')) j = t[j].kind === 'punct' && OPEN[t[j].text] ? this.close(j) : j + 1;
-      return this.slice(j + 1, this.close(j) - 1, `class ${name}`);
-    }
-    throw new Error(`${this.where}: no class ${name}`);
+    const { open } = this.classAt(name);
+    return this.slice(open + 1, this.close(open) - 1, `class ${name}`);
   }
 
-  /** The declaration line of a `class` / `interface` / `object` of this name, up to its body. */
+  /** The declaration of a `class` / `interface` / `object` / `enum` / `struct` of this name, up to its body. */
   classHeader(name: string): SourceCode {
-    const t = this.tokens;
-    for (let i = 1; i < t.length; i++) {
-      if (!isWord(t[i], name) || !['class', 'interface', 'object', 'enum', 'struct'].some((kw) => isWord(t[i - 1], kw))) continue;
-      let j = i + 1;
-      while (j < t.length && !isPunct(t[j], '{')) j = t[j].kind === 'punct' && OPEN[t[j].text] ? this.close(j) : j + 1;
-      return this.slice(this.startOfDeclaration(i - 1), j, `class ${name}`);
-    }
-    throw new Error(`${this.where}: no class ${name}`);
+    const { keyword, open } = this.classAt(name);
+    return this.slice(this.startOfDeclaration(keyword), open, `class ${name}`);
   }
 
   /** Java / Kotlin enum entries of an enum body: entry name to its arguments, e.g. `2`. */
@@ -182,6 +170,18 @@ export class SourceCode {
     const at = this.indexOf(tokens);
     if (at < 0) throw new Error(`${this.where}: no statement ${snippet}`);
     return this.slice(at, this.endOfStatement(at + tokens.length), `statement ${snippet}`);
+  }
+
+  /** Where the declaration of a class of this name has its keyword and the `{` of its body. */
+  private classAt(name: string): { keyword: number; open: number } {
+    const t = this.tokens;
+    for (let i = 1; i < t.length; i++) {
+      if (!isWord(t[i], name) || !['class', 'interface', 'object', 'enum', 'struct'].some((kw) => isWord(t[i - 1], kw))) continue;
+      let j = i + 1;
+      while (j < t.length && !isPunct(t[j], '{')) j = t[j].kind === 'punct' && OPEN[t[j].text] ? this.close(j) : j + 1;
+      return { keyword: i - 1, open: j };
+    }
+    throw new Error(`${this.where}: no class ${name}`);
   }
 
   private snippet(snippet: string): Token[] {
