@@ -54,6 +54,12 @@ function rewrite(text: (source: string) => string): { text: (source: string) => 
 /** Every line's indentation doubled (a re-format). */
 const reindent = rewrite((source) => source.replace(/^[ \t]+/gm, (indent) => indent + indent));
 
+/** Comment lines and documentation blocks that start a line removed. */
+const uncommented = rewrite((source) => source.replace(/^[ \t]*\/\*\*[\s\S]*?\*\/[ \t]*\n/gm, '').replace(/^[ \t]*\/\/.*\n/gm, ''));
+
+/** Windows line endings. */
+const crlf = rewrite((source) => source.replace(/\n/g, '\r\n'));
+
 /** Blank lines between all lines. */
 const airy = rewrite((source) => source.replace(/\n/g, '\n\n'));
 
@@ -291,4 +297,13 @@ export const PIN_EDITS: PinEdit[] = [
   vc.harmless('useFrameOutput.ts', 'a trailing comment', swap('enablePhysicalBufferRotation = false,', 'enablePhysicalBufferRotation = false, // upright buffers cost a copy')),
   sig.harmless('index.js', 'double quotes swapped for single ones and a comment added', swap('} else if (typeof data === "string" && data.startsWith("data:")) {', "} else if (typeof data === 'string' && data.startsWith('data:')) { // a data URL")),
   ocr.harmless('TextRecognitionModule.java', 'a re-indented Java file', reindent),
+  ble.harmless('BleManager.js', 'comments removed', uncommented),
+  vc.harmless('HybridFrameOutput.kt', 'comments removed', uncommented),
+  vc.harmless('useCameraController.ts', 'comments removed', uncommented),
+  ble.harmless('BleModule.java', 'comments removed', uncommented),
+  mmkv.harmless('HybridMMKV.cpp', 'comments removed', uncommented),
+  vc.harmless('CameraOrientation+degrees.kt', 'Windows line endings', crlf),
+  ble.harmless('TypeDefinition.js', 'Windows line endings', crlf),
+  vc.harmless('useFrameOutput.ts', 'a moved TypeScript file', { moveTo: 'src/hooks/frames' }),
+  im.harmless('ResizeTransformer.kt', 'a re-indented Kotlin file', reindent),
 ];
