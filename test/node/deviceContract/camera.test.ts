@@ -150,7 +150,7 @@ describe('what re-creates an output or reconfigures the session', () => {
   });
 
   test('the Camera view puts its own preview output before the app\'s outputs', () => {
-    expect(installedModule(VC, 'Camera.tsx', 'src').all()).toHaveCode('useCamera({ ...props, outputs: [previewOutput, ...outputs] })');
+    expect(installedModule(VC, 'Camera.tsx', 'src').fn('CameraImpl')).toHaveCode('const controller = useCamera({ ...props, outputs: [previewOutput, ...outputs] })');
   });
 });
 
@@ -228,7 +228,7 @@ describe('New Architecture: each library\'s own native interface', () => {
   });
 
   test('react-native-fast-opencv installs JSI bindings once and keeps buffers until cleared', () => {
-    expect(installedModule('react-native-fast-opencv', 'NativeFastOpencv.ts', 'src').all()).toHaveCode('const result = OpenCVInstaller.install()');
+    expect(installedModule('react-native-fast-opencv', 'NativeFastOpencv.ts', 'src').whenTrue('global.__loadOpenCV == null')).toHaveCode('const result = OpenCVInstaller.install()');
     expect(installedModule('react-native-fast-opencv', 'UtilsFunctions.ts', 'src').members('UtilsFunctions').clearBuffers).toEqual(['clearBuffers(idsToKeep?:string[]):void']);
   });
 });

@@ -172,6 +172,7 @@ export const PIN_EDITS: PinEdit[] = [
   edits('camera', 'react-native-fast-opencv').real('package.json', 'fast-opencv\'s codegen spec renamed', swap('"name": "RNFastOpencvSpec"', '"name": "RNFastOpencv"')),
   edits('camera', 'react-native-nitro-modules').real('NativeNitroModules.ts', 'Nitro\'s TurboModule renamed', swap("getEnforcing<Spec>('NitroModules')", "getEnforcing<Spec>('NitroModulesCxx')")),
   edits('camera', 'react-native-fast-opencv').real('NativeFastOpencv.ts', 'the JSI bindings not installed', swap('const result = OpenCVInstaller.install();', 'const result = true;')),
+  edits('camera', 'react-native-fast-opencv').real('NativeFastOpencv.ts', 'the JSI bindings installed again on every load', swap('if (global.__loadOpenCV == null) {', 'if (OpenCVInstaller != null) {')),
   edits('camera', 'react-native-fast-opencv').real('UtilsFunctions.ts', 'clearBuffers clears everything', swap('clearBuffers(idsToKeep?: string[]): void;', 'clearBuffers(): void;')),
 
   // ---- ble-plx ----
