@@ -1,4 +1,6 @@
-import { installedText, installedVersion, sourceFile } from './installedSource';
+import './codeMatchers';
+import { installedModule } from './installedModule';
+import { installedJson, installedVersion } from './installedSource';
 
 const PKG = 'react-native-keyboard-controller';
 
@@ -6,22 +8,25 @@ const PKG = 'react-native-keyboard-controller';
 // KeyboardAvoidingView.tsx wrap the library's own. Jest uses the library's `jest` entry.
 describe(`${PKG} ${installedVersion(PKG)}`, () => {
   test('the provider and the two components the app wraps are exported', () => {
-    const index = installedText(PKG, 'src/index.ts');
-    expect(index).toContain('KeyboardAvoidingView,');
-    expect(index).toContain('KeyboardAwareScrollView,');
-    expect(index).toContain('export * from "./animated";');
-    expect(installedText(PKG, 'src/animated.tsx')).toContain('export const KeyboardProvider = (props: KeyboardProviderProps) => {');
+    const index = installedModule(PKG, 'index.ts', 'src').exports();
+    expect(index.names).toEqual(expect.arrayContaining(['KeyboardAvoidingView', 'KeyboardAwareScrollView']));
+    expect(index.all).toContain('./animated');
+    const animated = installedModule(PKG, 'animated.tsx', 'src');
+    expect(animated.exports().names).toContain('KeyboardProvider');
+    expect(animated.fn('KeyboardProvider')).toHaveCode('(props: KeyboardProviderProps) => {');
   });
 
   test('its Jest entry renders the scroll view as a plain ScrollView and the avoiding view as a View', () => {
-    const mock = installedText(PKG, 'jest/index.js');
-    expect(mock).toContain('KeyboardAvoidingView: View, KeyboardAwareScrollView: ScrollView,');
-    expect(mock).toContain('KeyboardProvider: "KeyboardProvider",');
+    const mock = installedModule(PKG, 'index.js', 'jest');
+    expect(mock.property('mock', 'KeyboardAvoidingView')).toBeCode('View');
+    expect(mock.property('mock', 'KeyboardAwareScrollView')).toBeCode('ScrollView');
+    expect(mock.property('mock', 'KeyboardProvider')).toBeCode('"KeyboardProvider"');
+    expect(mock.all()).toHaveCode('module.exports = mock');
   });
 
   test('New Architecture: its own TurboModule and Fabric component interfaces (codegen "all")', () => {
-    expect(installedText(PKG, sourceFile(PKG, 'NativeKeyboardController.ts'))).toMatch(/export default TurboModuleRegistry\.get<\w+>\("KeyboardController"\);/);
-    expect(installedText(PKG, sourceFile(PKG, 'KeyboardControllerViewNativeComponent.ts'))).toContain('codegenNativeComponent');
-    expect(installedText(PKG, 'package.json')).toContain('"codegenConfig": { "name": "RNKC", "type": "all",');
+    expect(installedModule(PKG, 'NativeKeyboardController.ts').all()).toHaveCode('export default TurboModuleRegistry.get<Spec>("KeyboardController");');
+    expect(installedModule(PKG, 'KeyboardControllerViewNativeComponent.ts').all()).toHaveCode('export default codegenNativeComponent<NativeProps>("KeyboardControllerView",');
+    expect(installedJson(PKG, 'package.json')).toMatchObject({ codegenConfig: { name: 'RNKC', type: 'all' } });
   });
 });

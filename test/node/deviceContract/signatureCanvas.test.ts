@@ -1,4 +1,6 @@
-import { declaredMembers, installedText, installedVersion } from './installedSource';
+import './codeMatchers';
+import { installedModule } from './installedModule';
+import { installedVersion } from './installedSource';
 
 const PKG = 'react-native-signature-canvas';
 const WEBVIEW = 'react-native-webview';
@@ -8,25 +10,28 @@ const WEBVIEW = 'react-native-webview';
 // test/fakes/signature/signatureCanvasModule.tsx delivers a real PNG data URL the same way.
 describe(`${PKG} ${installedVersion(PKG)} on ${WEBVIEW} ${installedVersion(WEBVIEW)}`, () => {
   test('the pad: onOK with the signature text, readSignature and clearSignature on its ref', () => {
-    const dts = installedText(PKG, 'index.d.ts');
-    expect(dts).toContain('type SignatureCallback = (signature: string) => void;');
-    expect(dts).toContain('onOK?: SignatureCallback;');
-    expect(dts).toContain('onEmpty?: EmptyCallback;');
-    const ref = declaredMembers(PKG, 'index.d.ts', 'SignatureViewRef');
-    expect(ref.readSignature).toEqual(['readSignature: () => void']);
-    expect(ref.clearSignature).toEqual(['clearSignature: () => void']);
+    const dts = installedModule(PKG, 'index.d.ts');
+    expect(dts.typeAlias('SignatureCallback')).toBeCode('(signature: string) => void');
+    const props = dts.members('SignatureViewProps');
+    expect(props.onOK).toEqual(['onOK?:SignatureCallback']);
+    expect(props.onEmpty).toEqual(['onEmpty?:EmptyCallback']);
+    const ref = dts.members('SignatureViewRef');
+    expect(ref.readSignature).toEqual(['readSignature:()=>void']);
+    expect(ref.clearSignature).toEqual(['clearSignature:()=>void']);
   });
 
   test('a read posts a PNG data URL (image type left empty), or "EMPTY"; a "data:" message reaches onOK', () => {
-    expect(installedText(PKG, 'index.js')).toContain('imageType = "",');
-    const page = installedText(PKG, 'h5/js/app.js');
-    expect(page).toContain('if (signaturePad.isEmpty()) { postMessage("EMPTY"); } else { var imageType = \'<%imageType%>\' || \'image/png\'; var url = signaturePad.toDataURL(imageType);');
-    expect(installedText(PKG, 'index.js')).toContain('} else if (typeof data === "string" && data.startsWith("data:")) { onOK(data);');
+    const pad = installedModule(PKG, 'index.js');
+    expect(pad.defaultValue('imageType')).toBeCode('""');
+    expect(installedModule(PKG, 'app.js').exportedScript().fn('readSignature')).toHaveCode(
+      'if (signaturePad.isEmpty()) { postMessage("EMPTY"); } else { var imageType = \'<%imageType%>\' || \'image/png\'; var url = signaturePad.toDataURL(imageType);',
+    );
+    expect(pad.whenTrue('typeof data === "string" && data.startsWith("data:")')).toBeCode('{ onOK(data); }');
   });
 
   test('New Architecture: plain JS over the web view, which has its own Fabric component and TurboModule interfaces', () => {
-    expect(installedText(PKG, 'index.js')).toContain('import { WebView } from "react-native-webview";');
-    expect(installedText(WEBVIEW, 'src/RNCWebViewNativeComponent.ts')).toContain('export default codegenNativeComponent<NativeProps>(');
-    expect(installedText(WEBVIEW, 'src/NativeRNCWebViewModule.ts')).toMatch(/export default TurboModuleRegistry\.getEnforcing<\w+>\('RNCWebViewModule'\);/);
+    expect(installedModule(PKG, 'index.js').imports('react-native-webview')).toEqual(['WebView']);
+    expect(installedModule(WEBVIEW, 'RNCWebViewNativeComponent.ts', 'src').all()).toHaveCode('export default codegenNativeComponent<NativeProps>(');
+    expect(installedModule(WEBVIEW, 'NativeRNCWebViewModule.ts', 'src').all()).toHaveCode("export default TurboModuleRegistry.getEnforcing<Spec>('RNCWebViewModule');");
   });
 });
