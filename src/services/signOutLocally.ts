@@ -2,6 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner-native';
 
 import { authKeys } from './account';
+import { sweepCacheFiles } from '@/files/sweepCacheFiles';
+
 import { endServiceSession } from './endServiceSession';
 import { useAuthStore } from './useAuthStore';
 
@@ -14,4 +16,6 @@ export function signOutLocally(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: authKeys.user() });
   toast.success('Sesión cerrada correctamente');
   endServiceSession();
+  // No test's photos stay on the phone for the next collector.
+  sweepCacheFiles();
 }
