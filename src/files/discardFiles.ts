@@ -43,9 +43,10 @@ function isMissingFile(error: unknown): boolean {
   );
 }
 
+/** A warning with the error's code and its innermost message (Expo modules wrap the cause in a call line). */
 export function logDiscardFailure(what: string, error: unknown): void {
   const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
-  const message = error instanceof Error ? error.message.split('\n').pop() : String(error);
+  const message = error instanceof Error ? error.message.split('\n').pop()?.replace(/^→ Caused by: /, '') : String(error);
   console.warn(`[Files] ${what} failed: ${typeof code === 'string' ? `${code} ` : ''}${message}`);
 }
 
