@@ -72,12 +72,12 @@ export function discardFiles(locations: Iterable<Location>): void {
   }
 }
 
-/** Runs `use` (an upload) with the files kept until it settles; a discard asked meanwhile happens then. */
-export async function holdFilesWhile<T>(locations: Iterable<Location>, use: () => Promise<T>): Promise<T> {
+/** Runs `upload` with the files kept until it settles; a discard asked meanwhile happens then. */
+export async function holdFilesWhile<T>(locations: Iterable<Location>, upload: () => Promise<T>): Promise<T> {
   const uris = [...locations].filter((location): location is string => !!location).map(fileUri);
   for (const uri of uris) holds.set(uri, (holds.get(uri) ?? 0) + 1);
   try {
-    return await use();
+    return await upload();
   } finally {
     for (const uri of uris) {
       const left = (holds.get(uri) ?? 1) - 1;
