@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { apiClient } from '@/services/apiClient';
 import { useAuthStore } from '@/services/useAuthStore';
@@ -37,9 +38,10 @@ test('at start, the leftover photo, warp and crop go, and nothing else', () => {
   expect(cache.contents()).toEqual([...OTHERS].sort());
 });
 
-test('signing out sweeps the cache the same way', async () => {
-  // The service's own sign-out goes nowhere.
+test("signing out sweeps the cache the same way, and empties the image caches of donors' photos and signatures", async () => {
+  // The service's own sign-out goes nowhere; expo-image's native caches are out of reach here.
   apiClient.defaults.baseURL = await unreachableAddress();
+  const imageCaches = [jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true), jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true)];
   act(() => useAuthStore.getState().setAuth({ _id: 'u1', type: 'Staff', client: { _id: 'c1', name: 'Cliente' } }, 'token'));
   renderApp('/preferences');
   leave([...LEFTOVERS, ...OTHERS]);
@@ -47,4 +49,5 @@ test('signing out sweeps the cache the same way', async () => {
   act(() => fireEvent.press(rows[rows.length - 1]));
   expect(screen.getByText('Entrar')).toBeTruthy();
   expect(cache.contents()).toEqual([...OTHERS].sort());
+  expect(imageCaches.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
 });

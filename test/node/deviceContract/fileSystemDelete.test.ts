@@ -8,6 +8,7 @@ const CAMERA = 'react-native-vision-camera';
 const CAMERA_ANDROID = 'android/src/main/java/com/margelo/nitro/camera';
 const MANIPULATOR = 'expo-image-manipulator';
 const MANIPULATOR_ANDROID = 'android/src/main/java/expo/modules/imagemanipulator';
+const IMAGE = 'expo-image';
 
 // src/capture/loadCaptureFileSystem.ts deletes with `new File(uri).delete()` and lists with
 // `new Directory(uri).list()`; test/fakes/imageManipulator/fakeFileSystem.ts answers as these
@@ -65,5 +66,14 @@ describe('where the files of a test live on Android', () => {
     expect(installedText(MANIPULATOR, `${MANIPULATOR_ANDROID}/FileUtils.kt`)).toContain(
       'val directory = File(cacheDirectory, "ImageManipulator") ensureDirExists(directory) return "${directory}${File.separator}${UUID.randomUUID()}${imageFormat.fileExtension}"',
     );
+  });
+
+  test(`${IMAGE} ${installedVersion(IMAGE)}: the donors' pictures it fetched are cleared from memory and disk by two asynchronous calls`, () => {
+    const image = declaredMembers(IMAGE, 'build/Image.d.ts', 'Image');
+    expect(image.clearMemoryCache).toEqual(['static clearMemoryCache(): Promise<boolean>']);
+    expect(image.clearDiskCache).toEqual(['static clearDiskCache(): Promise<boolean>']);
+    const module = installedText(IMAGE, 'android/src/main/java/expo/modules/image/ExpoImageModule.kt');
+    expect(module).toContain('AsyncFunction<Boolean>("clearDiskCache") { val activity = appContext.currentActivity ?: return@AsyncFunction false activity.let { Glide.get(activity).clearDiskCache() }');
+    expect(module).toContain('AsyncFunction("clearMemoryCache") { val activity = appContext.currentActivity ?: return@AsyncFunction false Glide.get(activity).clearMemory()');
   });
 });
