@@ -59,6 +59,10 @@ describe('where the files of a test live on Android', () => {
     expect(installedText(CAMERA, `${CAMERA_ANDROID}/hybrids/instances/HybridPhoto.kt`)).toContain(
       'val tempFile = File.createTempFile("VisionCamera_", containerFormat.fileExtension) saveToFile(tempFile) return@async tempFile.absolutePath',
     );
+    // capturePhotoToFile names its file the same way, in the same folder.
+    expect(installedText(CAMERA, `${CAMERA_ANDROID}/hybrids/outputs/HybridPhotoOutput.kt`)).toContain(
+      'val file = File.createTempFile("VisionCamera_", options.containerFormat.fileExtension)',
+    );
     expect(installedText(CAMERA, `${CAMERA_ANDROID}/extensions/PhotoContainerFormat+fileExtension.kt`)).toContain('PhotoContainerFormat.JPEG -> ".jpg"');
   });
 
