@@ -106,6 +106,8 @@ export async function runCaptureInBrowser(rounds: number): Promise<BrowserCaptur
   setCaptureFileSystem({
     readBase64: async (uri) => browserFileUrl(uri).slice(browserFileUrl(uri).indexOf(',') + 1),
     cacheDirectory: () => BROWSER_CACHE_DIRECTORY,
+    deleteFile: () => undefined,
+    listDirectory: () => [],
   });
 
   const cardFrames = CARD_CONDITIONS.flatMap((c) => BACKGROUNDS.flatMap((b) => [0, 1, 2].map((s) => renderCardScene(c, b, s))));

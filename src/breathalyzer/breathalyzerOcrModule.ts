@@ -3,6 +3,7 @@
 import TextRecognition from '@react-native-ml-kit/text-recognition';
 
 import { cropImage, normalizeImageToPortrait } from '@/capture/imageCropping';
+import { discardFiles } from '@/files/discardFiles';
 
 import type { DisplayCrop } from './displayCrop';
 import type { RecognizedLine } from './extractMeasurement';
@@ -16,23 +17,33 @@ export interface NativeRecognition {
 
 async function recognizeText(imageUri: string, crop: DisplayCrop | null): Promise<NativeRecognition> {
   const upright = await normalizeImageToPortrait(imageUri);
-  const region = crop
-    ? await cropImage(
-        upright.uri,
-        {
-          originX: crop.x * upright.width,
-          originY: crop.y * upright.height,
-          width: crop.width * upright.width,
-          height: crop.height * upright.height,
-          displayWidth: upright.width,
-          displayHeight: upright.height,
-        },
-        upright,
-      )
-    : upright.uri;
-  const result = await TextRecognition.recognize(region);
-  const lines = result.blocks.flatMap((block) => block.lines.map((line) => ({ text: line.text })));
-  return { lines, croppedUri: region };
+  let region: string | null = null;
+  try {
+    region = crop
+      ? await cropImage(
+          upright.uri,
+          {
+            originX: crop.x * upright.width,
+            originY: crop.y * upright.height,
+            width: crop.width * upright.width,
+            height: crop.height * upright.height,
+            displayWidth: upright.width,
+            displayHeight: upright.height,
+          },
+          upright,
+        )
+      : upright.uri;
+    const result = await TextRecognition.recognize(region);
+    const lines = result.blocks.flatMap((block) => block.lines.map((line) => ({ text: line.text })));
+    return { lines, croppedUri: region };
+  } catch (error) {
+    // The screen never gets the region of a failed recognition.
+    discardFiles([region]);
+    throw error;
+  } finally {
+    // The upright copy has served once cropped.
+    if (region !== upright.uri) discardFiles([upright.uri]);
+  }
 }
 
 export const BreathalyzerOcrModule = { recognizeText };

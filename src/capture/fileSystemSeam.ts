@@ -6,8 +6,22 @@ import { loadCaptureFileSystem } from './loadCaptureFileSystem';
 export interface CaptureFileSystem {
   /** The whole file as Base64; rejects when the file cannot be read. */
   readBase64(uri: string): Promise<string>;
-  /** The app's cache directory as a "file://" location. */
+  /** The app's cache directory as a "file://" location ending in "/". */
   cacheDirectory(): string;
+  /**
+   * Deletes the file (a folder with everything in it) at once, as expo-file-system's synchronous
+   * `File.delete()` does; throws when it is missing (code "ERR_UNABLE_TO_DELETE") or cannot be deleted.
+   */
+  deleteFile(uri: string): void;
+  /** The entries directly inside a folder; none when the folder does not exist. */
+  listDirectory(uri: string): DirectoryEntry[];
+}
+
+export interface DirectoryEntry {
+  name: string;
+  /** "file://" location; a folder's ends in "/". */
+  uri: string;
+  isDirectory: boolean;
 }
 
 let current: CaptureFileSystem | null = null;

@@ -1,6 +1,8 @@
 // Cropping and turning photos upright through the image manipulator. Every context and
 // rendered image is released on every path; saved files land in the app's cache directory.
 import { clampCropToBounds, type CropConfig, type Size } from './captureGeometry';
+import { discardFiles } from '@/files/discardFiles';
+
 import { getImageManipulator, type ManipulatorContext, type ManipulatorImage } from './imageManipulatorSeam';
 
 export const CAPTURE_JPEG_QUALITY = 0.95;
@@ -45,9 +47,14 @@ export async function cropImage(uri: string, crop: CropConfig, bounds?: Size): P
 export async function normalizeImageToPortrait(uri: string): Promise<PortraitImage> {
   const first = await renderAndSave(uri, () => undefined);
   if (first.width <= first.height) return first;
-  return renderAndSave(first.uri, (context) => {
-    context.rotate(90);
-  });
+  try {
+    return await renderAndSave(first.uri, (context) => {
+      context.rotate(90);
+    });
+  } finally {
+    // The unturned copy has served.
+    discardFiles([first.uri]);
+  }
 }
 
 /** Never fails: gives back `uri` when the image cannot be turned upright. */

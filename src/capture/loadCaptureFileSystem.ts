@@ -7,5 +7,8 @@ export function loadCaptureFileSystem(): CaptureFileSystem {
   return {
     readBase64: (uri) => new lib.File(uri).base64(),
     cacheDirectory: () => lib.Paths.cache.uri,
+    deleteFile: (uri) => new lib.File(uri).delete(),
+    listDirectory: (uri) =>
+      new lib.Directory(uri).list().map((entry) => ({ name: entry.name, uri: entry.uri, isDirectory: entry instanceof lib.Directory })),
   };
 }

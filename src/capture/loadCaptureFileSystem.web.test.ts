@@ -7,7 +7,17 @@ describe('the browser preview file system', () => {
     await expect(loadCaptureFileSystem().readBase64(url)).resolves.toBe(bytes.toString('base64'));
   });
 
-  test('has no cache directory, and says so', () => {
+  test('has no cache directory, and says so; lists nothing', () => {
     expect(() => loadCaptureFileSystem().cacheDirectory()).toThrow(CaptureFileSystemUnavailableError);
+    expect(loadCaptureFileSystem().listDirectory('file:///anything/')).toEqual([]);
+  });
+
+  test("deleting a photo's blob: URL frees it; other locations are left as they are", async () => {
+    const url = URL.createObjectURL(new Blob([Uint8Array.of(0xff, 0xd8)]));
+    const files = loadCaptureFileSystem();
+    files.deleteFile('data:image/jpeg;base64,/9g=');
+    await expect(files.readBase64(url)).resolves.toBe('/9g=');
+    files.deleteFile(url);
+    await expect(files.readBase64(url)).rejects.toThrow();
   });
 });

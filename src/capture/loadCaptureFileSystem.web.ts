@@ -1,5 +1,5 @@
 // The browser preview: pictures are blob: or data: URLs, read with fetch; there is no cache
-// directory to write files into.
+// directory to write files into, list or delete from. Deleting a blob: URL lets the page free it.
 import type { CaptureFileSystem } from './fileSystemSeam';
 
 export class CaptureFileSystemUnavailableError extends Error {
@@ -25,5 +25,9 @@ export function loadCaptureFileSystem(): CaptureFileSystem {
     cacheDirectory: () => {
       throw new CaptureFileSystemUnavailableError();
     },
+    deleteFile: (uri) => {
+      if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+    },
+    listDirectory: () => [],
   };
 }

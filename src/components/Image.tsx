@@ -14,3 +14,15 @@ export type ImageProps = ExpoImageProps & {
 export function Image({ decorative = false, ...props }: ImageProps) {
   return decorative ? <StyledImage {...props} {...decorativeProps} /> : <StyledImage accessible {...props} />;
 }
+
+/**
+ * Empties expo-image's memory and disk caches (on Android Glide's `image_manager_disk_cache`),
+ * which hold the donors' photos and signatures fetched from the service. Never fails.
+ */
+export async function clearImageCaches(): Promise<void> {
+  try {
+    await Promise.all([ExpoImage.clearMemoryCache(), ExpoImage.clearDiskCache()]);
+  } catch (error) {
+    console.warn(`[Files] image cache clearing failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SheetProvider } from 'react-native-actions-sheet';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,8 +9,10 @@ import { Toaster } from 'sonner-native';
 import { App } from '@/components/App';
 import { QueryClientProvider } from '@/components/QueryClientProvider';
 import { Sheets } from '@/components/Sheets';
+import { startFileLifecycle } from '@/workflow/startFileLifecycle';
 
 export default function RootLayout() {
+  useEffect(() => startFileLifecycle(), []);
   return (
     <QueryClientProvider>
       <GestureHandlerRootView style={styles.root}>

@@ -1,6 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner-native';
 
+import { discardFiles, holdFilesWhile } from '@/files/discardFiles';
+
 import { apiClient, uploadConfig } from './apiClient';
 import { appendFilePart } from './filePart';
 import { logServiceError } from './logServiceError';
@@ -95,11 +97,14 @@ export function toFileUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;
 }
 
-export async function updateDonorPhoto(id: string, path: string): Promise<Donor> {
-  const form = new FormData();
-  const bytes = await appendFilePart(form, 'photo', { uri: toFileUri(path), name: 'photo.jpeg', type: 'image/jpeg' });
-  const { data } = await apiClient.patch<Donor>(`/donors/${id}`, form, uploadConfig(bytes));
-  return data;
+export function updateDonorPhoto(id: string, path: string): Promise<Donor> {
+  const uri = toFileUri(path);
+  return holdFilesWhile([uri], async () => {
+    const form = new FormData();
+    const bytes = await appendFilePart(form, 'photo', { uri, name: 'photo.jpeg', type: 'image/jpeg' });
+    const { data } = await apiClient.patch<Donor>(`/donors/${id}`, form, uploadConfig(bytes));
+    return data;
+  });
 }
 
 export function useGetDonors(params: GetDonorsParams) {
@@ -170,6 +175,8 @@ export function useUpdateDonorPhoto() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ id, photo }: UpdateDonorPhotoInput) => updateDonorPhoto(id, photo),
+    // The camera's photo has served, uploaded or not (after a failure the collector takes another).
+    onSettled: (_donor, _error, { photo }) => discardFiles([photo]),
     onSuccess: () => {
       toast.success('Foto actualizada correctamente');
       void queryClient.invalidateQueries({ queryKey: donorKeys.all() });

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { toast } from 'sonner-native';
 
+import { holdFilesWhile } from '@/files/discardFiles';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
 import { endBreathTest, endTest } from '@/workflow/endTest';
 import { currentRegistration, newRegistration, type RegistrationAttempt } from '@/workflow/registrationAttempt';
@@ -139,7 +140,8 @@ function appendRegistrationHead(form: FormData, params: RegistrationParams): voi
 
 /** `registration` carries the key and the created test across retries; the workflow passes the test's own. */
 export function registerTest(params: RegisterTestParams, registration = newRegistration()): Promise<CreatedTest> {
-  return postTestAndReadBack(registration, () => drugTestForm(params));
+  // The photographs stay on the phone until the request ends (a failed one keeps them for the retry).
+  return holdFilesWhile([params.ormida1Uri, params.ormida2Uri], () => postTestAndReadBack(registration, () => drugTestForm(params)));
 }
 
 async function drugTestForm(params: RegisterTestParams) {
@@ -158,7 +160,7 @@ async function drugTestForm(params: RegisterTestParams) {
 }
 
 export function registerBreathalyzerTest(params: RegisterBreathalyzerTestParams, registration = newRegistration()): Promise<CreatedTest> {
-  return postTestAndReadBack(registration, () => breathTestForm(params));
+  return holdFilesWhile([params.displayPhoto], () => postTestAndReadBack(registration, () => breathTestForm(params)));
 }
 
 async function breathTestForm(params: RegisterBreathalyzerTestParams) {
@@ -173,7 +175,11 @@ async function breathTestForm(params: RegisterBreathalyzerTestParams) {
   return { form, uploadBytes: bytes };
 }
 
-export async function sendRecognition(params: SendRecognitionParams): Promise<RecognitionResult> {
+export function sendRecognition(params: SendRecognitionParams): Promise<RecognitionResult> {
+  return holdFilesWhile([params.firstCaptureUri, params.secondCaptureUri], () => postRecognition(params));
+}
+
+async function postRecognition(params: SendRecognitionParams): Promise<RecognitionResult> {
   const form = new FormData();
   let bytes = await appendFilePart(form, 'imageCapture', { uri: params.firstCaptureUri, name: 'captureFace1.jpeg', type: JPEG });
   if (params.secondCaptureUri) {

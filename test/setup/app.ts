@@ -40,6 +40,14 @@ const camera = require('@test/fakes/camera') as typeof import('@test/fakes/camer
 const signature = require('@test/fakes/signature/signatureCanvasModule') as typeof import('@test/fakes/signature/signatureCanvasModule');
 const cache = require('@/services/queryClient') as typeof import('@/services/queryClient');
 const registration = require('@/workflow/registrationAttempt') as typeof import('@/workflow/registrationAttempt');
+const deviceCache = require('@test/fakes/deviceCache') as typeof import('@test/fakes/deviceCache');
+
+// Every test runs on a phone cache of its own (photos, crops, warps), not on jest-expo's stand-in
+// for expo-file-system; a test may open another one over it.
+let phoneCache: import('@test/fakes/deviceCache').DeviceCache | null = null;
+beforeEach(() => {
+  phoneCache = deviceCache.openDeviceCache();
+});
 
 afterEach(() => {
   toasts.clearToasts();
@@ -49,4 +57,6 @@ afterEach(() => {
   cache.queryClient.clear();
   // Each test's registrations are its own, like the test in the app.
   registration.forgetRegistration();
+  phoneCache?.close();
+  phoneCache = null;
 });

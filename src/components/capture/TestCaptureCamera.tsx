@@ -6,10 +6,12 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import type { BackCamera } from '@/components/camera/cameraSeam';
 import type { CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
+import { discardFiles } from '@/files/discardFiles';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
 import { CameraPermissionPanel } from '@/components/camera/CameraPermissionPanel';
+import type { CameraPhoto } from './CameraPhoto';
 import { logCaptureError } from './captureLog';
 import { CaptureScreen } from './CaptureScreen';
 import { manualCaptureImage } from './manualCaptureImage';
@@ -43,12 +45,14 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
   const onTakePhoto = useCallback(async () => {
     if (!camera.current || shooting.current) return;
     shooting.current = true;
+    let photo: CameraPhoto | null = null;
     try {
-      const photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash });
+      photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash });
       const croppedUri = await manualCaptureImage(photo, productCode, areaNow.current, tablet);
       storeCapture({ croppedUri, originalUri: photo.uri });
     } catch (error) {
       logCaptureError('Error taking/cropping photo:', error);
+      discardFiles([photo?.uri]);
     } finally {
       shooting.current = false;
     }

@@ -20,6 +20,7 @@ function prepareWarp(): Promise<void> {
       const pictures = loadCaptureFileSystem();
       setCaptureCv(cv);
       setCaptureFileSystem({
+        ...pictures,
         // The warp puts "file://" before any location it is given, a camera's blob: URL too.
         readBase64: (uri) => pictures.readBase64(browserFileUrl(uri.replace(/^file:\/\/(?=(blob|data|https?):)/, ''))),
         cacheDirectory: () => BROWSER_CACHE_DIRECTORY,

@@ -9,6 +9,8 @@ import {
   type Size,
 } from '@/capture';
 
+import { discardFiles } from '@/files/discardFiles';
+
 import { portraitBounds, type CameraPhoto } from './CameraPhoto';
 import { logCapture } from './captureLog';
 
@@ -33,6 +35,9 @@ export async function cupCaptureImage(photo: CameraPhoto, { productCode, area, t
     return await cropImage(upright.uri, crop, size);
   } catch {
     logCapture('[GuidedCapture] Crop normalizado falló, reintentando con crop estático portrait.');
-    return cropImage(upright.uri, fixed(), size);
+    return await cropImage(upright.uri, fixed(), size);
+  } finally {
+    // The upright copy has served once cropped (or failed twice).
+    discardFiles([upright.uri]);
   }
 }

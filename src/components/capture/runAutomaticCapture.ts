@@ -4,6 +4,8 @@ import { toast } from 'sonner-native';
 import type { CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
+import { discardFiles } from '@/files/discardFiles';
+
 import type { CameraPhoto } from './CameraPhoto';
 import { logCaptureError } from './captureLog';
 import { storeCapture } from './storeCapture';
@@ -33,13 +35,15 @@ export async function runAutomaticCapture<S extends CaptureSharedValues>({ camer
   if (guard.current || !camera.current) return;
   guard.current = true;
   shared.current = { ...shared.current, isCapturing: true };
+  let photo: CameraPhoto | null = null;
   try {
-    const photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash, shutterSound: false });
+    photo = await camera.current.takePhoto({ flash: useTestCaptureStore.getState().flash, shutterSound: false });
     const croppedUri = await cropped(photo, shared.current);
     shared.current = { ...shared.current, detectionAccumulator: 0 };
     storeCapture({ croppedUri, originalUri: photo.uri });
   } catch (error) {
     logCaptureError(failureLine, error);
+    discardFiles([photo?.uri]);
     guard.current = false;
     shared.current = { ...shared.current, isCapturing: false, detectionAccumulator: 0 };
   }

@@ -6,8 +6,9 @@ import { signIn } from '@/services/account';
 import { getBarCodeData } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
-import { fakeFrames, type FrameDelivery } from '@test/fakes/camera';
-import type { SequenceFrame } from '@test/fixtures/vision/captureSequences';
+import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
+import { fakeCamera, fakeFrames, type FrameDelivery } from '@test/fakes/camera';
+import { cardSequenceFrame, CARD_SLIDE_FRAMES, type SequenceFrame } from '@test/fixtures/vision/captureSequences';
 import { renderApp, waitForService } from '@test/renderApp';
 
 export async function signInAsCollector(): Promise<void> {
@@ -51,4 +52,12 @@ export async function runCaptureDelay(ms: number, expectation: () => void): Prom
     jest.advanceTimersByTime(ms);
   });
   await waitForService(expectation, 15000);
+}
+
+/** The automatic camera sees the card slide in and lie still, takes its photo and shows the preview. */
+export async function captureCardFace(): Promise<void> {
+  await showFrames(Array.from({ length: CARD_SLIDE_FRAMES + 40 }, (_, i) => cardSequenceFrame(i)));
+  const taken = fakeCamera.captures.length;
+  await runCaptureDelay(800, () => expect(fakeCamera.captures.length).toBe(taken + 1));
+  await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
 }

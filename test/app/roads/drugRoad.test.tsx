@@ -18,11 +18,11 @@ import { fakeCamera, fakeQrReader, writeTestJpeg } from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { fakeSignaturePad } from '@test/fakes/signature/signatureCanvasModule';
 import { shownToasts } from '@test/fakes/sonnerNative';
-import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES } from '@test/fixtures/vision/captureSequences';
+import { cardSequencePhoto } from '@test/fixtures/vision/captureSequences';
 import { renderApp, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 import { unreachableAddress } from './unreachableAddress';
-import { runCaptureDelay, settle, showFrames } from '@test/app/capture/captureScreen';
+import { captureCardFace, settle } from '@test/app/capture/captureScreen';
 
 const staff = DEMO_ACCOUNTS.staff;
 let service: TestService;
@@ -51,13 +51,6 @@ function pressDrawerRow(label: string) {
   act(() => fireEvent.press(rows[rows.length - 1]));
 }
 
-
-async function captureCardFace() {
-  await showFrames(Array.from({ length: CARD_SLIDE_FRAMES + 40 }, (_, i) => cardSequenceFrame(i)));
-  const taken = fakeCamera.captures.length;
-  await runCaptureDelay(800, () => expect(fakeCamera.captures.length).toBe(taken + 1));
-  await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
-}
 
 const FIELDS = {
   'Nombre *': 'Rosa',

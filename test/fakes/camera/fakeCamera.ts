@@ -78,6 +78,12 @@ export const fakeCamera: FakeCameraState = initial();
 
 let photoDir: string | null = null;
 let photoCount = 0;
+let cacheDir: string | null = null;
+
+/** The fake phone's cache folder: captured photos are saved there, as vision-camera does on Android. */
+export function setFakeCameraCacheDir(dir: string | null): void {
+  cacheDir = dir;
+}
 
 export function fakePhotoDir(): string {
   photoDir ??= mkdtempSync(join(tmpdir(), 'fake-camera-'));
@@ -108,10 +114,13 @@ export function jpegSize(path: string): { width: number; height: number } {
   throw new Error(`${path}: no frame header`);
 }
 
-/** Saves the photo of a capture as the device does: a new JPEG file in a temp folder. */
+/**
+ * Saves the photo of a capture as the device does: a new JPEG file named as HybridPhoto.kt's
+ * `File.createTempFile("VisionCamera_", ".jpg")` names it, in the cache folder when one is set.
+ */
 export function saveCapturedPhoto(): string {
   const source = fakeCamera.nextPhotoFile ?? writeTestJpeg();
-  const path = join(fakePhotoDir(), `capture-${(photoCount += 1)}.jpg`);
+  const path = join(cacheDir ?? fakePhotoDir(), `VisionCamera_${(photoCount += 1)}.jpg`);
   copyFileSync(source, path);
   return path;
 }

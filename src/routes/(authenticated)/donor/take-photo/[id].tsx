@@ -4,6 +4,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { CameraComponent, normalizeIosPhotoPath } from '@/components/camera/CameraComponent';
 import type { CameraPhoto } from '@/components/camera/cameraTypes';
+import { discardFiles } from '@/files/discardFiles';
 import { useUpdateDonorPhoto } from '@/services/donors';
 
 // The photo as the screen shows it: not mirrored, oriented like the preview.
@@ -16,7 +17,8 @@ export default function TakePhotoScreen() {
   const updatePhoto = useUpdateDonorPhoto();
 
   const upload = (photo: CameraPhoto) => {
-    if (updatePhoto.isPending) return;
+    // A photo that lands while one is uploading is not used. The upload deletes its own once it ends.
+    if (updatePhoto.isPending) return discardFiles([normalizeIosPhotoPath(photo)]);
     updatePhoto.mutate({ id, photo: normalizeIosPhotoPath(photo) }, { onSuccess: () => router.back() });
   };
 

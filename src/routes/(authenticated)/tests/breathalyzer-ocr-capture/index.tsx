@@ -12,6 +12,7 @@ import { useBreathalyzerOcr } from '@/breathalyzer/useBreathalyzerOcr';
 import { AppContainer } from '@/components/AppContainer';
 import { BreathalyzerOcrCamera } from '@/components/breathalyzer/BreathalyzerOcrCamera';
 import { BreathalyzerResultBody } from '@/components/breathalyzer/BreathalyzerResultBody';
+import { useScreenFiles } from '@/files/useScreenFiles';
 import { useRegisterBreathalyzerTest } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
@@ -30,6 +31,8 @@ export default function BreathalyzerOcrCaptureScreen() {
   const user = useAuthStore((s) => s.user);
   const registration = useRegisterBreathalyzerTest();
   const guard = usePressGuard();
+  // The photo and its crop, until a new photo, "Repetir medición" or leaving the screen.
+  const files = useScreenFiles();
   const showResult = measurement !== null;
 
   useLayoutEffect(() => {
@@ -37,13 +40,19 @@ export default function BreathalyzerOcrCaptureScreen() {
   }, [navigation, showResult]);
 
   const onCaptured = async (imageUri: string, crop?: DisplayCrop) => {
+    files.keep(imageUri);
     setPhotoUri(imageUri);
     const result = await ocr.recognize(imageUri, crop);
-    if (!result) return;
+    if (!result) {
+      files.discardAll();
+      return;
+    }
+    files.keep(result.croppedUri);
     setCroppedUri(result.croppedUri ?? null);
     const { measureValue, measureUnit, rawText } = result.measurement;
     if (measureValue === null) {
       toast.error('No se pudo leer la medición del display. Intenta de nuevo.');
+      files.discardAll();
       return;
     }
     setMeasurement({
@@ -66,6 +75,7 @@ export default function BreathalyzerOcrCaptureScreen() {
     });
 
   const repeat = () => {
+    files.discardAll();
     setPhotoUri(null);
     setCroppedUri(null);
     setMeasurement(null);
