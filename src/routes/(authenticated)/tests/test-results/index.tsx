@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { AppContainer } from '@/components/AppContainer';
 import { Button } from '@/components/Button';
-import { advanceReading } from '@/components/tests/readings';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { advanceReading, readingsChanged } from '@/components/tests/readings';
 import { registerTestParams } from '@/components/tests/registerTestParams';
 import { StripSection } from '@/components/tests/StripSection';
 import { useRegisterTest, type RecognitionResult } from '@/services/tests';
@@ -14,12 +15,20 @@ import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
 import { endTest } from '@/workflow/endTest';
+import { useAskBeforeBack } from '@/workflow/useAskBeforeBack';
 import { usePressGuard } from '@/workflow/usePressGuard';
+
+const KEEP_REVIEWING = 'Seguir revisando';
 
 export default function TestResultsScreen() {
   const insets = useSafeAreaInsets();
   // The collector's working copy: taken once, never written back to the store.
-  const [readings, setReadings] = useState<RecognitionResult>(() => useTestResultsStore.getState().recognitionResult ?? []);
+  const [recognised] = useState<RecognitionResult>(() => useTestResultsStore.getState().recognitionResult ?? []);
+  const [readings, setReadings] = useState<RecognitionResult>(recognised);
+  const [askingCancel, setAskingCancel] = useState(false);
+  // Back leads to the preview, and from there only a new recognition leads here again: changed
+  // readings would not survive it, so the collector is asked first.
+  const back = useAskBeforeBack(readingsChanged(recognised, readings));
   const img1 = useTestResultsStore((state) => state.img1);
   const img2 = useTestResultsStore((state) => state.img2);
   const kit = useQrScanStore((state) => state.qrData);
@@ -49,13 +58,34 @@ export default function TestResultsScreen() {
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
-        <Button variant="outline" size="md" style={styles.footerButton} onPress={() => endTest()}>
+        <Button variant="outline" size="md" style={styles.footerButton} onPress={() => setAskingCancel(true)}>
           Cancelar prueba
         </Button>
         <Button size="md" style={styles.footerButton} accessibilityLabel="Registrar prueba" loading={registration.isPending} onPress={register}>
           Registrar prueba
         </Button>
       </View>
+      <ConfirmDialog
+        visible={askingCancel}
+        title="¿Descartar esta prueba?"
+        message="Se borrarán las fotos y todas las lecturas. El donador seguirá en Pruebas Pendientes."
+        confirmLabel="Descartar prueba"
+        keepLabel={KEEP_REVIEWING}
+        onConfirm={() => {
+          setAskingCancel(false);
+          endTest();
+        }}
+        onKeep={() => setAskingCancel(false)}
+      />
+      <ConfirmDialog
+        visible={back.asking}
+        title="¿Descartar los cambios?"
+        message="Cambiaste lecturas. Si vuelves a las fotos, tus cambios se pierden y las lecturas serán las de un nuevo reconocimiento."
+        confirmLabel="Descartar cambios"
+        keepLabel={KEEP_REVIEWING}
+        onConfirm={back.leave}
+        onKeep={back.stay}
+      />
     </AppContainer>
   );
 }
