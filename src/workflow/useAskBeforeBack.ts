@@ -31,7 +31,9 @@ export interface BackQuestion {
 export function useAskBeforeBack(shouldAsk: boolean): BackQuestion {
   const navigation = useNavigation() as unknown as RemovableNavigation;
   const ask = useRef(shouldAsk);
-  ask.current = shouldAsk;
+  useEffect(() => {
+    ask.current = shouldAsk;
+  }, [shouldAsk]);
   const [held, setHeld] = useState<RemoveAction | null>(null);
 
   useEffect(

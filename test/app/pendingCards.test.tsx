@@ -75,7 +75,7 @@ function textsOf(card: ReturnType<typeof screen.getByRole>): string {
   const texts: string[] = [];
   const walk = (node: ReturnType<typeof screen.getByRole> | string) => {
     if (typeof node === 'string') return void texts.push(node);
-    if (node.type === 'Text') return void texts.push(...node.children.filter((child): child is string => typeof child === 'string'));
+    if ((node.type as unknown) === 'Text') return void texts.push(...node.children.filter((child): child is string => typeof child === 'string'));
     node.children.forEach(walk);
   };
   walk(card);

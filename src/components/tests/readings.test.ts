@@ -1,5 +1,6 @@
 import { advanceReading, cycleValue, readingsChanged, resultLabel } from '@/components/tests/readings';
 import { testRoadRoute } from '@/components/tests/testRoadRoute';
+import type { RecognitionResult } from '@/services/tests';
 
 test.each([
   [null, true, 'INVÁLIDO'],
@@ -46,7 +47,7 @@ test.each([
 });
 
 describe('readingsChanged', () => {
-  const recognised = [
+  const recognised: RecognitionResult = [
     [
       { _id: 'a', name: 'AMP', color: '#f00', value: false },
       { _id: 'c', name: 'COC', color: '#00f', value: undefined as unknown as null },
@@ -59,7 +60,7 @@ describe('readingsChanged', () => {
     ['three presses on one box', [[1, 0], [1, 0], [1, 0]], false],
     ['a reading without value pressed once: sent as null now', [[0, 1]], true],
     ['two boxes, one of them back where it was', [[0, 0], [1, 0], [1, 0], [1, 0]], true],
-  ] as const)('%s', (_case, presses, changed) => {
+  ] as [string, [number, number][], boolean][])('%s', (_case, presses, changed) => {
     const working = presses.reduce((current, [strip, entry]) => advanceReading(current, strip, entry), recognised);
     expect(readingsChanged(recognised, working)).toBe(changed);
   });

@@ -6,6 +6,9 @@ import { StyleSheet } from 'react-native-unistyles';
 import { AppContainer } from '@/components/AppContainer';
 import { Button } from '@/components/Button';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { capturedFaces, type CapturedFace } from '@/components/faceViewer/capturedFaces';
+import { FacePhotoButton } from '@/components/faceViewer/FacePhotoButton';
+import { FaceViewer } from '@/components/faceViewer/FaceViewer';
 import { advanceReading, readingsChanged } from '@/components/tests/readings';
 import { registerTestParams } from '@/components/tests/registerTestParams';
 import { StripSection } from '@/components/tests/StripSection';
@@ -26,6 +29,7 @@ export default function TestResultsScreen() {
   const [recognised] = useState<RecognitionResult>(() => useTestResultsStore.getState().recognitionResult ?? []);
   const [readings, setReadings] = useState<RecognitionResult>(recognised);
   const [askingCancel, setAskingCancel] = useState(false);
+  const [viewed, setViewed] = useState<CapturedFace | null>(null);
   // Back leads to the preview, and from there only a new recognition leads here again: changed
   // readings would not survive it, so the collector is asked first.
   const back = useAskBeforeBack(readingsChanged(recognised, readings));
@@ -35,6 +39,7 @@ export default function TestResultsScreen() {
   const donor = useSelectedDonorStore((state) => state.selectedDonor);
   const queueId = useSelectedDonorStore((state) => state.queueId);
   const user = useAuthStore((state) => state.user);
+  const faces = capturedFaces(img1, img2, img2 !== null);
   const registration = useRegisterTest();
   const guard = usePressGuard();
 
@@ -48,6 +53,13 @@ export default function TestResultsScreen() {
     <AppContainer hasHeader style={styles.screen}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.intro}>Favor de verificar todos los resultados.</Text>
+        {faces.length > 0 ? (
+          <View style={styles.faces}>
+            {faces.map((face) => (
+              <FacePhotoButton key={face.testID} face={face} imageTestID={`results-${face.testID}`} onOpen={setViewed} style={styles.face} />
+            ))}
+          </View>
+        ) : null}
         {readings.map((strip, stripIndex) => (
           <StripSection
             key={stripIndex}
@@ -65,6 +77,7 @@ export default function TestResultsScreen() {
           Registrar prueba
         </Button>
       </View>
+      <FaceViewer face={viewed} onClose={() => setViewed(null)} />
       <ConfirmDialog
         visible={askingCancel}
         title="¿Descartar esta prueba?"
@@ -95,6 +108,8 @@ const styles = StyleSheet.create((theme) => ({
   scroll: { flex: 1 },
   content: { paddingBottom: theme.spacing.md },
   intro: { fontSize: theme.fontSize.base, color: theme.colors.textSecondary },
+  faces: { flexDirection: 'row', gap: theme.spacing.sm, marginTop: theme.spacing.md },
+  face: { flex: 1, height: 140, backgroundColor: theme.colors.backgroundDisabled },
   footer: { flexDirection: 'row', gap: theme.spacing.md, paddingTop: theme.spacing.md },
   footerButton: { flex: 1, minHeight: 48 },
 }));
