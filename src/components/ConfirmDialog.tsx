@@ -20,8 +20,8 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ visible, title, message, confirmLabel, keepLabel, onConfirm, onKeep }: ConfirmDialogProps) {
   return (
     <Dialog visible={visible} onClose={onKeep} closeLabel={keepLabel}>
-      {/* A press on the card itself must not reach the overlay. */}
-      <Pressable style={styles.card} accessibilityRole="alert">
+      {/* A press on the card itself must not reach the overlay; not one element for TalkBack, so each button is its own. */}
+      <Pressable style={styles.card} accessible={false}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>

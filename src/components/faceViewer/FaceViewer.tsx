@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { Modal, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { Button } from '@/components/Button';
 import { Minus, Plus, X } from '@/components/icons';
 
 import type { CapturedFace } from './capturedFaces';
@@ -22,7 +21,7 @@ export interface FaceViewerProps {
  */
 export function FaceViewer({ face, onClose }: FaceViewerProps) {
   return (
-    <Modal visible={face !== null} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={face !== null} animationType="none" onRequestClose={onClose} statusBarTranslucent>
       {face ? <FaceViewerBody key={face.uri} face={face} onClose={onClose} /> : null}
     </Modal>
   );
@@ -39,40 +38,42 @@ function FaceViewerBody({ face, onClose }: { face: CapturedFace; onClose: () => 
         <Text style={styles.title} accessibilityRole="header">
           {face.label}
         </Text>
-        <Button variant="ghost" size="lg" accessibilityLabel="Cerrar" onPress={onClose} style={styles.iconButton}>
-          <X size={24} color={theme.colors.white} />
-        </Button>
+        <ViewerButton label="Cerrar" onPress={onClose}>
+          <X size={24} color={theme.colors.white} strokeWidth={1.5} />
+        </ViewerButton>
       </View>
       <View style={styles.picture}>
         <ZoomableImage uri={face.uri} accessibilityLabel={face.label} zoom={zoom} onZoomChange={setZoom} />
       </View>
       <View style={styles.controls}>
-        <Button
-          variant="ghost"
-          size="lg"
-          accessibilityLabel="Alejar"
-          disabled={zoom <= MIN_ZOOM}
-          onPress={() => setZoom((current) => stepZoom(current, 'out'))}
-          style={styles.iconButton}
-        >
-          <Minus size={24} color={theme.colors.white} />
-        </Button>
+        <ViewerButton label="Alejar" disabled={zoom <= MIN_ZOOM} onPress={() => setZoom((current) => stepZoom(current, 'out'))}>
+          <Minus size={24} color={theme.colors.white} strokeWidth={1.5} />
+        </ViewerButton>
         <Text style={styles.percent} testID="face-viewer-zoom" accessibilityLiveRegion="polite">
           {zoomPercent(zoom)}
         </Text>
-        <Button
-          variant="ghost"
-          size="lg"
-          accessibilityLabel="Acercar"
-          disabled={zoom >= MAX_ZOOM}
-          onPress={() => setZoom((current) => stepZoom(current, 'in'))}
-          style={styles.iconButton}
-        >
-          <Plus size={24} color={theme.colors.white} />
-        </Button>
+        <ViewerButton label="Acercar" disabled={zoom >= MAX_ZOOM} onPress={() => setZoom((current) => stepZoom(current, 'in'))}>
+          <Plus size={24} color={theme.colors.white} strokeWidth={1.5} />
+        </ViewerButton>
       </View>
       <Text style={styles.hint}>{ZOOM_HINT}</Text>
     </View>
+  );
+}
+
+/** A 48 × 48 icon button drawn white on the viewer's black. */
+function ViewerButton({ label, disabled = false, onPress, children }: { label: string; disabled?: boolean; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.iconButton, disabled && styles.iconButtonDisabled]}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -82,7 +83,16 @@ const styles = StyleSheet.create((theme) => ({
   title: { flex: 1, fontSize: theme.fontSize.lg, fontWeight: theme.fontWeight.bold, color: theme.colors.white },
   picture: { flex: 1, overflow: 'hidden', marginVertical: theme.spacing.sm },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: theme.spacing.lg },
-  iconButton: { width: 48, borderWidth: 1, borderColor: theme.colors.white },
+  iconButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: theme.colors.white,
+    borderRadius: theme.radius.base,
+  },
+  iconButtonDisabled: { opacity: theme.opacity.disabled },
   percent: { minWidth: 64, textAlign: 'center', fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.bold, color: theme.colors.white },
   hint: { textAlign: 'center', fontSize: theme.fontSize.sm, color: theme.colors.white, marginTop: theme.spacing.sm, paddingHorizontal: theme.spacing.lg },
 }));
