@@ -9,13 +9,13 @@ import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
-import { fakeCamera, writeTestJpeg } from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
 import { waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
-import { openCaptureFor, settle, signInAsCollector } from './capture/captureScreen';
+import { signInAsCollector } from './capture/captureScreen';
+import { openManualPreview } from './capture/manualPreview';
 
 let service: TestService;
 let proxy: RecordingProxy;
@@ -39,12 +39,7 @@ afterEach(async () => {
 
 /** A PL2 kit photographed by hand and recognised by the service: the results screen, over the preview. */
 async function openResults() {
-  const app = await openCaptureFor('PL2');
-  fireEvent.press(screen.getByText('Manual'));
-  fakeCamera.nextPhotoFile = writeTestJpeg(1080, 1440);
-  fireEvent.press(screen.getByText('Tomar Foto'));
-  await settle();
-  await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
+  const app = await openManualPreview('PL2');
   fireEvent.press(screen.getByText('Enviar a reconocimiento'));
   await waitForService(() => expect(app.getPathname()).toBe('/tests/test-results'));
   return app;
@@ -113,7 +108,10 @@ describe('the header back from the results', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Descartar cambios' }));
     expect(app.getPathname()).toBe('/tests/test-capture');
     expect(screen.getByTestId('preview-first')).toBeTruthy();
-    expect(screen.getByText('Enviar a reconocimiento')).toBeTruthy();
+    // Its request's end reaches the button on the app's clock: a moment later it is idle again.
+    await waitForService(() =>
+      expect(screen.getByRole('button', { name: 'Enviar a reconocimiento' }).props.accessibilityState).toMatchObject({ busy: false, disabled: false }),
+    );
     expect(stores()).toEqual(before);
   });
 

@@ -12,12 +12,13 @@ import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
-import { fakeCamera, writeTestJpeg } from '@test/fakes/camera';
+import { writeTestJpeg } from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
-import { renderApp, waitForService } from '@test/renderApp';
+import { renderApp } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
-import { openCaptureFor, settle, signInAsCollector } from './capture/captureScreen';
+import { signInAsCollector } from './capture/captureScreen';
+import { openManualPreview } from './capture/manualPreview';
 
 let service: TestService;
 let world: CaptureWorld;
@@ -52,12 +53,7 @@ const systemBack = () =>
   });
 
 test('from the preview: the face full screen, zoomed by buttons, pinch and double tap; "Cerrar" returns to the same preview', async () => {
-  const app = await openCaptureFor('PL2');
-  fireEvent.press(screen.getByText('Manual'));
-  fakeCamera.nextPhotoFile = writeTestJpeg(1080, 1440);
-  fireEvent.press(screen.getByText('Tomar Foto'));
-  await settle();
-  await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
+  const app = await openManualPreview('PL2');
   const capture = useTestCaptureStore.getState().firstCapture;
 
   press('Ampliar foto de la prueba');
