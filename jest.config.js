@@ -1,3 +1,7 @@
+// Every test reads local times on a collector's clock, not the machine's (Mexico City: UTC-6, no
+// daylight saving time), so a UTC date shown as if local fails here too.
+process.env.TZ = 'America/Mexico_City';
+
 // jest-expo's watch plugins are not installed here.
 const { watchPlugins: _watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
 

@@ -45,7 +45,8 @@ export async function openDrawerItem(page: Page, label: string): Promise<void> {
 /** A PNG of the window in this test's artefact folder: e2e-results/artifacts/<test>/<name>.png. */
 export async function saveScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<string> {
   const path = testInfo.outputPath(`${name.replace(/[^\p{L}\p{N}_-]+/gu, '-')}.png`);
-  await page.screenshot({ path });
+  // Fades (a dialog opening) are taken at their end, as the collector sees them a moment later.
+  await page.screenshot({ path, animations: 'disabled' });
   return path;
 }
 

@@ -23,6 +23,8 @@ export interface RecordingProxy {
   answerWith?: (request: RecordedRequest) => number | undefined;
   /** Lets the service handle the request, then drops its answer (the link went quiet after the service stored it). */
   loseAnswer?: (request: RecordedRequest) => boolean;
+  /** The service's answer body rewritten (a field the service sets by its clock, made a fixed value). */
+  rewriteAnswer?: (request: RecordedRequest, body: string) => string | undefined;
   /** Holds a request until the promise settles, for tests that look at a screen while it waits. */
   hold?: (request: RecordedRequest) => Promise<void> | undefined;
   close: () => Promise<void>;
@@ -53,14 +55,23 @@ export function startRecordingProxy(targetUrl: string): Promise<RecordingProxy> 
           answer.on('end', () => outgoing.destroy());
           return;
         }
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        const rewrite = proxy.rewriteAnswer;
+        if (!rewrite) outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         const answerChunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => {
           answerChunks.push(chunk);
-          outgoing.write(chunk);
+          if (!rewrite) outgoing.write(chunk);
         });
         answer.on('end', () => {
-          recorded.response = { status: answer.statusCode ?? 502, body: Buffer.concat(answerChunks).toString('utf8'), headers: answer.headers };
+          const received = Buffer.concat(answerChunks).toString('utf8');
+          const body = rewrite?.(recorded, received) ?? received;
+          recorded.response = { status: answer.statusCode ?? 502, body, headers: answer.headers };
+          if (rewrite) {
+            const { 'content-length': _length, 'transfer-encoding': _encoding, ...headers } = answer.headers;
+            outgoing.writeHead(answer.statusCode ?? 502, { ...headers, 'content-length': Buffer.byteLength(body) });
+            outgoing.end(body);
+            return;
+          }
           outgoing.end();
         });
       },

@@ -8,22 +8,30 @@ export interface RecordCardProps {
   avatar: ReactNode;
   title: string;
   subtitle: string;
+  /** A third line, grey and small (the pending list's queue date). */
+  note?: string;
   /** Makes the card a button. */
   onPress?: () => void;
 }
 
 /** A list row of a record: round picture, bold title, grey second line. */
-export function RecordCard({ avatar, title, subtitle, onPress }: RecordCardProps) {
+export function RecordCard({ avatar, title, subtitle, note, onPress }: RecordCardProps) {
   const body = (
     <>
       {avatar}
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={1}>
+        {/* Two lines: names with two surnames are cut on a phone at one. */}
+        <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1}>
           {subtitle}
         </Text>
+        {note ? (
+          <Text style={styles.note} numberOfLines={1}>
+            {note}
+          </Text>
+        ) : null}
       </View>
     </>
   );
@@ -55,4 +63,5 @@ const styles = StyleSheet.create((theme) => ({
   text: { flex: 1 },
   title: { fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.bold, color: theme.colors.primary },
   subtitle: { fontSize: theme.fontSize.sm, color: theme.colors.placeholder, marginTop: theme.spacing.xs },
+  note: { fontSize: theme.fontSize.xs, color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
 }));

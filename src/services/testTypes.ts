@@ -15,6 +15,8 @@ export interface Test {
 export interface DonorQueueEntry {
   _id: string;
   donor?: Donor | null;
+  /** When the entry was queued, an ISO date-time text as the service sends it. */
+  created_at?: string;
   [field: string]: unknown;
 }
 

@@ -163,9 +163,10 @@ describe('results screen', () => {
     expect(pending.data.map((entry) => entry._id)).not.toContain(DEMO_QUEUE[0]._id);
   });
 
-  test('"Cancelar prueba" resets the four stores, sends nothing and leaves the queue entry pending', async () => {
+  test('"Cancelar prueba", confirmed, resets the four stores, sends nothing and leaves the queue entry pending', async () => {
     const app = renderApp('/tests/test-results');
     fireEvent.press(screen.getByText('Cancelar prueba'));
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar prueba' }));
 
     expect(app.getPathname()).toBe('/pending-tests');
     expect(allStores()).toEqual({ kit: null, donor: null, queueId: null, capture: null, preview: false, img1: null, result: null });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -5,7 +6,9 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { isDoubleTest } from '@/capture';
 import { Button } from '@/components/Button';
 import { Camera } from '@/components/icons';
-import { Image } from '@/components/Image';
+import { capturedFaces, type CapturedFace } from '@/components/faceViewer/capturedFaces';
+import { FacePhotoButton } from '@/components/faceViewer/FacePhotoButton';
+import { FaceViewer } from '@/components/faceViewer/FaceViewer';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { usePressGuard } from '@/workflow/usePressGuard';
 
@@ -28,28 +31,17 @@ export function TestCapturePreview({ double, onSendRecognition, isLoading }: Tes
   const guard = usePressGuard();
   const twoFaces = isDoubleTest(double);
   const showSecondFace = twoFaces && !secondCapture;
+  const [first, second] = capturedFaces(firstCapture, secondCapture, twoFaces);
+  // The face opened full screen; the preview stays mounted beneath it.
+  const [viewed, setViewed] = useState<CapturedFace | null>(null);
 
   return (
     <View style={styles.screen}>
       <View style={styles.images}>
-        {firstCapture ? (
-          <Image
-            testID="preview-first"
-            source={{ uri: firstCapture.croppedUri }}
-            contentFit="contain"
-            style={styles.slot}
-            accessibilityLabel={twoFaces ? 'Foto de la primera cara' : 'Foto de la prueba'}
-          />
-        ) : null}
+        {first ? <FacePhotoButton face={first} imageTestID="preview-first" onOpen={setViewed} style={styles.slot} /> : null}
         {twoFaces ? (
-          secondCapture ? (
-            <Image
-              testID="preview-second"
-              source={{ uri: secondCapture.croppedUri }}
-              contentFit="contain"
-              style={styles.slot}
-              accessibilityLabel="Foto de la segunda cara"
-            />
+          second ? (
+            <FacePhotoButton face={second} imageTestID="preview-second" onOpen={setViewed} style={styles.slot} />
           ) : (
             <View style={[styles.slot, styles.placeholder]}>
               <Camera size={48} color={theme.colors.placeholder} strokeWidth={1.5} />
@@ -73,6 +65,7 @@ export function TestCapturePreview({ double, onSendRecognition, isLoading }: Tes
           Enviar a reconocimiento
         </Button>
       </View>
+      <FaceViewer face={viewed} onClose={() => setViewed(null)} />
     </View>
   );
 }

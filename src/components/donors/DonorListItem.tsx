@@ -11,9 +11,11 @@ export interface DonorListItemProps {
   /** Called with the donor's `_id`; wins over `handlePress`. */
   onPress?: (id: string) => void;
   handlePress?: () => void;
+  /** A third line under the e-mail (the pending list says when the entry was queued). */
+  note?: string;
 }
 
-function DonorListItemView({ donor, onPress, handlePress }: DonorListItemProps) {
+function DonorListItemView({ donor, onPress, handlePress, note }: DonorListItemProps) {
   const press = () => {
     if (onPress) onPress(donor._id);
     else handlePress?.();
@@ -33,8 +35,8 @@ function DonorListItemView({ donor, onPress, handlePress }: DonorListItemProps) 
     <UserAvatarFallback size={48} />
   );
 
-  return <RecordCard avatar={avatar} title={name} subtitle={donor.email} onPress={press} />;
+  return <RecordCard avatar={avatar} title={name} subtitle={donor.email} note={note} onPress={press} />;
 }
 
-/** Redrawn only when its donor or its handlers change. */
+/** Redrawn only when its donor, its handlers or its note change. */
 export const DonorListItem = memo(DonorListItemView);

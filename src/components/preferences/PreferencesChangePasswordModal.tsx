@@ -6,7 +6,7 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { KeyboardAvoidingView } from '@/components/KeyboardAvoidingView';
 import { useChangePassword } from '@/services/account';
-import { PreferencesDialog } from './PreferencesDialog';
+import { Dialog } from '@/components/Dialog';
 
 interface PreferencesChangePasswordModalProps {
   visible: boolean;
@@ -36,7 +36,7 @@ export function PreferencesChangePasswordModal({ visible, onClose }: Preferences
   };
 
   return (
-    <PreferencesDialog visible={visible} onClose={close} closeLabel="Cerrar cambio de contraseña">
+    <Dialog visible={visible} onClose={close} closeLabel="Cerrar cambio de contraseña">
       <KeyboardAvoidingView behavior="height" style={styles.avoider}>
         <Pressable style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
@@ -67,7 +67,7 @@ export function PreferencesChangePasswordModal({ visible, onClose }: Preferences
           </View>
         </Pressable>
       </KeyboardAvoidingView>
-    </PreferencesDialog>
+    </Dialog>
   );
 }
 

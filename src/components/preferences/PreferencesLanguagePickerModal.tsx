@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native-unistyles';
 import { useUpdateLanguage } from '@/services/account';
 import { useAuthStore } from '@/services/useAuthStore';
 import { LANGUAGE_OPTIONS } from './languageOptions';
-import { PreferencesDialog } from './PreferencesDialog';
+import { Dialog } from '@/components/Dialog';
 
 interface PreferencesLanguagePickerModalProps {
   visible: boolean;
@@ -21,7 +21,7 @@ export function PreferencesLanguagePickerModal({ visible, onClose }: Preferences
   };
 
   return (
-    <PreferencesDialog visible={visible} onClose={onClose} closeLabel="Cerrar selector de idioma">
+    <Dialog visible={visible} onClose={onClose} closeLabel="Cerrar selector de idioma">
       <Pressable style={styles.menu} accessibilityRole="menu">
         {LANGUAGE_OPTIONS.map((option, index) => {
           const selected = option.code === current;
@@ -43,7 +43,7 @@ export function PreferencesLanguagePickerModal({ visible, onClose }: Preferences
           );
         })}
       </Pressable>
-    </PreferencesDialog>
+    </Dialog>
   );
 }
 

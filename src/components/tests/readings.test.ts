@@ -1,5 +1,6 @@
-import { advanceReading, cycleValue, resultLabel } from '@/components/tests/readings';
+import { advanceReading, cycleValue, readingsChanged, resultLabel } from '@/components/tests/readings';
 import { testRoadRoute } from '@/components/tests/testRoadRoute';
+import type { RecognitionResult } from '@/services/tests';
 
 test.each([
   [null, true, 'INVÁLIDO'],
@@ -43,4 +44,24 @@ test.each([
   [undefined, '/tests/test-capture'],
 ])('product code %s opens %s', (code, route) => {
   expect(testRoadRoute(code)).toBe(route);
+});
+
+describe('readingsChanged', () => {
+  const recognised: RecognitionResult = [
+    [
+      { _id: 'a', name: 'AMP', color: '#f00', value: false },
+      { _id: 'c', name: 'COC', color: '#00f', value: undefined as unknown as null },
+    ],
+    [{ _id: 'b', name: 'THC', color: '#0f0', value: null }],
+  ];
+  test.each([
+    ['nothing pressed', [], false],
+    ['one press', [[0, 0]], true],
+    ['three presses on one box', [[1, 0], [1, 0], [1, 0]], false],
+    ['a reading without value pressed once: sent as null now', [[0, 1]], true],
+    ['two boxes, one of them back where it was', [[0, 0], [1, 0], [1, 0], [1, 0]], true],
+  ] as [string, [number, number][], boolean][])('%s', (_case, presses, changed) => {
+    const working = presses.reduce((current, [strip, entry]) => advanceReading(current, strip, entry), recognised);
+    expect(readingsChanged(recognised, working)).toBe(changed);
+  });
 });

@@ -23,3 +23,8 @@ export function advanceReading(readings: RecognitionResult, stripIndex: number, 
       : strip.map((entry, e) => (e === entryIndex ? { ...entry, value: cycleValue(entry.value) } : entry)),
   );
 }
+
+/** Whether any reading differs from the recognised one (three presses on one box bring it back: no change). */
+export function readingsChanged(recognised: RecognitionResult, working: RecognitionResult): boolean {
+  return working.some((strip, s) => strip.some((entry, e) => entry.value !== recognised[s]?.[e]?.value));
+}

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native-unistyles';
 import { AppContainer } from '@/components/AppContainer';
 import { DonorListItem } from '@/components/donors/DonorListItem';
 import { TestSearchBar } from '@/components/donors/TestSearchBar';
+import { queuedSinceNote } from '@/components/tests/formatQueueDate';
 import { RecordList } from '@/components/tests/RecordList';
 import { useDebouncedValue } from '@/components/tests/useDebouncedValue';
 import {
@@ -47,7 +48,7 @@ export default function PendingTestsScreen() {
       <RecordList<PendingEntry>
         rows={rows}
         keyOf={(entry) => entry._id}
-        renderRow={(entry) => <DonorListItem donor={entry.donor} onPress={openKit} />}
+        renderRow={(entry) => <DonorListItem donor={entry.donor} onPress={openKit} note={queuedSinceNote(entry.created_at)} />}
         loading={shown.isLoading}
         failed={shown.isError}
         onRefresh={() => shown.refetch()}

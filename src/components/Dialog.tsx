@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-interface PreferencesDialogProps {
+export interface DialogProps {
   visible: boolean;
   onClose: () => void;
   /** The overlay's accessible name: a press on it closes the dialog. */
@@ -11,7 +11,7 @@ interface PreferencesDialogProps {
 }
 
 /** A transparent, fading dialog: a dimming overlay that closes it, holding its content centred. */
-export function PreferencesDialog({ visible, onClose, closeLabel, children }: PreferencesDialogProps) {
+export function Dialog({ visible, onClose, closeLabel, children }: DialogProps) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <Pressable style={styles.overlay} onPress={onClose} accessibilityLabel={closeLabel}>
