@@ -38,35 +38,38 @@ export type BackCameraState = { kind: 'loading' } | { kind: 'missing' } | { kind
 // The device list loads once per process, from import on (as vision-camera's own device hooks
 // do); until it has, "no back camera" is not known yet.
 let deviceFactory: CameraDeviceFactory | undefined;
-const loadListeners = new Set<() => void>();
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((listener) => listener());
 VisionCamera.createDeviceFactory().then(
   (factory) => {
     deviceFactory = factory;
-    loadListeners.forEach((listener) => listener());
+    // Cameras plugged in or removed (the factory hands over a new list, of new device objects).
+    factory.addOnCameraDevicesChangedListener(notify);
+    notify();
   },
   (error: unknown) => console.warn(`Camera devices failed to load: ${error instanceof Error ? error.message : String(error)}`),
 );
 
 function subscribeToDeviceFactory(onChange: () => void): () => void {
-  loadListeners.add(onChange);
-  const changes = deviceFactory?.addOnCameraDevicesChangedListener(onChange);
+  listeners.add(onChange);
   return () => {
-    loadListeners.delete(onChange);
-    changes?.remove();
+    listeners.delete(onChange);
   };
 }
 
 const LOADING: BackCameraState = { kind: 'loading' };
 const MISSING: BackCameraState = { kind: 'missing' };
-const readyStates = new WeakMap<BackCamera, BackCameraState>();
+// The native factory builds a new device object on every call: the snapshot keeps the one it has
+// while the id stays the same (as vision-camera's own useCameraDevice does), or
+// useSyncExternalStore sees a new value on every render.
+let ready: Extract<BackCameraState, { kind: 'ready' }> | undefined;
 
 function backCameraSnapshot(): BackCameraState {
   if (!deviceFactory) return LOADING;
   const device = getCameraDevice(deviceFactory, 'back');
   if (!device) return MISSING;
-  let state = readyStates.get(device);
-  if (!state) readyStates.set(device, (state = { kind: 'ready', device }));
-  return state;
+  if (ready?.device.id !== device.id) ready = { kind: 'ready', device };
+  return ready;
 }
 
 /** The back camera, told apart from a device list that is still loading. */

@@ -42,16 +42,21 @@ interface FakeCameraState {
   sessionConfigurations: number;
   /** The outputs of the newest configuration (the preview output included). */
   connectedOutputs: object[];
-  /** Makes the next configurations, or starts, fail as a camera that cannot open does. */
+  /** Makes the next configurations fail (CameraX refuses to bind the use cases). */
   configureError: Error | null;
+  /** The camera cannot open: a critical CameraState error the session reports to its error listeners after `start()`. */
   startError: Error | null;
-  /** While true, a session's start waits for `releaseSessionStart()` (a camera still opening). */
+  /** While true, the camera stays opening after `start()` until `releaseSessionStart()`. */
   holdSessionStart: boolean;
+  /** Another app holds the camera: sessions report an interruption (a recoverable CameraState error) until `releaseCameraFromOtherApp()`. */
+  cameraInUse: boolean;
 }
 
 export interface FakeSessionHandle {
   readonly isRunning: boolean;
   errors: { emit(error: Error): void; readonly size: number };
+  /** Re-reads the scripted state (camera held, released) as CameraX's state observer would report it. */
+  updateCameraState(): void;
 }
 
 const initial = (): FakeCameraState => ({
@@ -72,6 +77,7 @@ const initial = (): FakeCameraState => ({
   configureError: null,
   startError: null,
   holdSessionStart: false,
+  cameraInUse: false,
 });
 
 export const fakeCamera: FakeCameraState = initial();
