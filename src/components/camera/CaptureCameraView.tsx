@@ -115,6 +115,7 @@ function CameraWithOutputs({
   ref,
   frames,
   onCameraError,
+  onCameraResumed,
 }: ViewProps & { frames: CameraOutput | null }) {
   const photos = usePhotoCapture({ targetResolution: PHOTO_SIZE });
   const onErrorRef = useLatest(onCameraError);
@@ -125,6 +126,10 @@ function CameraWithOutputs({
     },
     [onErrorRef],
   );
+  // Another app holding the camera past the grace is a camera that cannot start.
+  const onInterrupted = useCallback(() => onError(new Error('Camera interrupted (held by another app)')), [onError]);
+  const onResumedRef = useLatest(onCameraResumed);
+  const onResumed = useCallback(() => onResumedRef.current?.(), [onResumedRef]);
 
   useImperativeHandle(
     ref,
@@ -149,6 +154,8 @@ function CameraWithOutputs({
         torchMode={torch ? 'on' : 'off'}
         orientationSource={orientationSource}
         onError={onError}
+        onInterrupted={onInterrupted}
+        onResumed={onResumed}
       />
       {children}
     </View>

@@ -46,8 +46,10 @@ export interface CaptureCameraViewProps {
   onFrame?: (frame: CaptureFrame) => void;
   /** Read on the JS thread after each frame: whether the next frame's pixels will be analysed (only those are copied). */
   frameWanted?: () => boolean;
-  /** The camera could not start or stopped with an error. */
+  /** The camera could not start, stopped with an error, or stayed interrupted past the grace (another app holding it). */
   onCameraError?: (error: Error) => void;
+  /** After an interruption reported to `onCameraError`, the camera runs again. */
+  onCameraResumed?: () => void;
   scene: CapturePreviewScene;
   style?: StyleProp<ViewStyle>;
   onLayout?: (event: LayoutChangeEvent) => void;

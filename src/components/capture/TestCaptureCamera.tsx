@@ -36,9 +36,11 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
   const isManual = useTestCaptureStore((state) => state.isManual);
   const camera = useRef<CaptureCameraHandle>(null);
   const shooting = useRef(false);
-  // A camera that cannot start shows the camera panel, never a black preview.
+  // A camera that cannot start shows the camera panel, never a black preview; one held by another
+  // app shows it over the still-mounted camera until the camera runs again.
   const [failed, setFailed] = useState(false);
   const onCameraError = useCallback(() => setFailed(true), []);
+  const onCameraResumed = useCallback(() => setFailed(false), []);
 
   const onTakePhoto = useCallback(async () => {
     if (!camera.current || shooting.current) return;
@@ -54,12 +56,11 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
     }
   }, [productCode, tablet]);
 
-  if (failed) return <CameraPermissionPanel cameraMissing />;
-
   return (
     <CaptureScreen
       device={device}
       onCameraError={onCameraError}
+      onCameraResumed={onCameraResumed}
       camera={camera}
       onLayout={onLayout}
       videoSize={MANUAL_VIDEO_SIZE}
@@ -71,10 +72,16 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
       <View style={styles.layer} pointerEvents="none">
         <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} />
       </View>
+      {failed && (
+        <View style={styles.panel}>
+          <CameraPermissionPanel cameraMissing />
+        </View>
+      )}
     </CaptureScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

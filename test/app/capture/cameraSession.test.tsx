@@ -1,10 +1,10 @@
 // The capture cameras against vision-camera's own hooks and controller over the faked native
 // layer: what the session sees while a collector frames a card, which frames are copied, where
 // the outline lands for each sensor mounting, and what a camera that cannot start leads to.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
-import { fakeCamera, fakeFrames } from '@test/fakes/camera';
+import { cameraRunning, failCameraSession, fakeCamera, fakeFrames, releaseCameraFromOtherApp, takeCameraByOtherApp } from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { CARD_CONDITIONS, renderCardScene } from '@test/fixtures/vision/cardScenes';
@@ -121,5 +121,81 @@ describe('a camera that cannot start', () => {
     fireEvent.press(screen.getByText('Manual'));
     await waitForService(() => screen.getByText('Cámara no disponible'));
     expect(screen.getByText('No se encontró una cámara en este dispositivo.')).toBeTruthy();
+  });
+});
+
+const FALLBACK_TOAST = { kind: 'error', message: 'Detección automática no disponible. Usando modo manual.' };
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+describe('two camera errors on one view', () => {
+  test.each([
+    ['automatic card camera', 'CR5'],
+    ['guided cup camera', 'CQ5'],
+  ] as const)('the %s: one fallback, one toast', async (_name, kit) => {
+    await openCaptureFor(kit);
+    await waitForService(() => expect(cameraRunning()).toBe(true));
+    act(() => {
+      failCameraSession(new Error('Encountered a fatal Camera error!'));
+      failCameraSession(new Error('Camera has been removed!'));
+    });
+    await settle();
+    expect(useTestCaptureStore.getState().isManual).toBe(true);
+    expect(shownToasts()).toEqual([expect.objectContaining(FALLBACK_TOAST)]);
+  });
+});
+
+describe('another app holding the camera (an interruption on Android, not an error)', () => {
+  test.each([
+    ['automatic card camera', 'CR5'],
+    ['guided cup camera', 'CQ5'],
+  ] as const)('the %s: manual with its toast after two seconds; the manual camera shows the panel until the camera is free', async (_name, kit) => {
+    fakeCamera.cameraInUse = true;
+    await openCaptureFor(kit);
+    expect(cameraRunning()).toBe(false);
+    await advance(1999);
+    expect(useTestCaptureStore.getState().isManual).toBe(false);
+    expect(shownToasts()).toEqual([]);
+
+    await advance(1);
+    expect(useTestCaptureStore.getState().isManual).toBe(true);
+    expect(shownToasts()).toEqual([expect.objectContaining(FALLBACK_TOAST)]);
+
+    // The manual camera's own session is held too.
+    await settle();
+    await advance(2000);
+    expect(screen.getByText('Cámara no disponible')).toBeTruthy();
+    await act(async () => releaseCameraFromOtherApp());
+    await settle();
+    expect(screen.queryByText('Cámara no disponible')).toBeNull();
+    expect(cameraRunning()).toBe(true);
+    expect(shownToasts()).toHaveLength(1);
+  });
+
+  test('a short interruption passes unnoticed', async () => {
+    fakeCamera.cameraInUse = true;
+    await openCaptureFor('CR5');
+    await advance(1500);
+    await act(async () => releaseCameraFromOtherApp());
+    await settle();
+    await advance(5000);
+    expect(cameraRunning()).toBe(true);
+    expect(useTestCaptureStore.getState().isManual).toBe(false);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  test('the manual camera taken while it runs: the panel after two seconds, the camera again when it is free', async () => {
+    await openCaptureFor('CR5');
+    fireEvent.press(screen.getByText('Manual'));
+    await settle();
+    await act(async () => takeCameraByOtherApp());
+    await advance(1999);
+    expect(screen.queryByText('Cámara no disponible')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Cámara no disponible')).toBeTruthy();
+
+    await act(async () => releaseCameraFromOtherApp());
+    await settle();
+    expect(screen.queryByText('Cámara no disponible')).toBeNull();
+    expect(cameraRunning()).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 export * from './fakeCamera';
-export { fakeQrReader } from './barcodeScannerModule';
+export { fakeQrReader } from './barcodeScannerNative';
 export { COMMON_PHONE, OTHER_PHONES, closestStreamSize, type AndroidPhone } from './androidStreams';
 export { setBackCameraPresent } from './cameraDevices';
 export {
