@@ -4,7 +4,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
-import { cameraRunning, failCameraSession, fakeCamera, fakeFrames, releaseCameraFromOtherApp, takeCameraByOtherApp } from '@test/fakes/camera';
+import type { FrameOrientation } from '@/capture/frameOrientation';
+import {
+  cameraRunning,
+  COMMON_PHONE,
+  failCameraSession,
+  fakeCamera,
+  fakeFrames,
+  OTHER_PHONES,
+  releaseCameraFromOtherApp,
+  takeCameraByOtherApp,
+} from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { CARD_CONDITIONS, renderCardScene } from '@test/fixtures/vision/cardScenes';
@@ -66,7 +76,7 @@ describe('the camera session while a collector frames the test', () => {
 });
 
 describe('where the outline lands', () => {
-  // The camera area is 9:16 like the upright frame (180 × 320 analysed pixels), twice as large.
+  // The camera area is 9:16 like the preview (the scene is 180 × 320 pixels there), twice as large.
   const AREA = { width: 360, height: 640 };
   const SCALE = AREA.width / 180;
 
@@ -75,11 +85,18 @@ describe('where the outline lands', () => {
   const frame = { width: 720, height: 1280, bgr: scene.pixels, card: null };
   const centre = (points: number[][]) => points.reduce(([sx, sy], [x, y]) => [sx + x / points.length, sy + y / points.length], [0, 0]);
 
-  test.each([
-    ['a sensor mounted at 90° ("left")', 'left'],
-    ['a sensor mounted at 270° ("right")', 'right'],
-    ['an upright frame ("up")', 'up'],
-  ] as const)('%s: the outline lies on the card', async (_name, orientation) => {
+  // The frame is a 4:3 stream on most phones, wider than the 16:9 preview the collector sees.
+  const PHONES = [COMMON_PHONE, OTHER_PHONES[0], OTHER_PHONES[1]];
+  test.each(
+    PHONES.flatMap((phone) =>
+      [
+        ['a sensor mounted at 90° ("left")', 'left'],
+        ['a sensor mounted at 270° ("right")', 'right'],
+        ['an upright frame ("up")', 'up'],
+      ].map(([name, orientation]) => [phone.name, name, phone, orientation as FrameOrientation] as const),
+    ),
+  )('%s, %s: the outline lies on the card', async (_phoneName, _name, phone, orientation) => {
+    fakeFrames.phone = phone;
     await openCaptureFor('CR5');
     fireEvent(screen.getByTestId('camera-view').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...AREA } } });
     await showFrames([frame, frame, frame, frame], () => false, { orientation });
