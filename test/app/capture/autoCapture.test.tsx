@@ -9,7 +9,7 @@ import { createAppOpenCv } from '@test/fakes/capture/appOpenCv';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { setCaptureCv } from '@/capture';
 import { setAnalysisCvLoader } from '@/components/capture/analysisCv';
-import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES, type SequenceFrame } from '@test/fixtures/vision/captureSequences';
+import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES } from '@test/fixtures/vision/captureSequences';
 import { recordingCv } from '@test/fixtures/vision/recordingCv';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { startTestService, type TestService } from '@test/service';

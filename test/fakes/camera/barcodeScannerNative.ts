@@ -46,8 +46,11 @@ class FakeBarcode extends FakeHybridObject {
   get cornerPoints(): { x: number; y: number }[] {
     return [];
   }
+  // `by lazy`: copied once per barcode object.
+  private bytes: ArrayBuffer | undefined | null = null;
   get rawBytes(): ArrayBuffer | undefined {
-    return this.rawValue === undefined ? undefined : new TextEncoder().encode(this.rawValue).buffer;
+    if (this.bytes === null) this.bytes = this.rawValue === undefined ? undefined : new TextEncoder().encode(this.rawValue).buffer;
+    return this.bytes;
   }
 }
 

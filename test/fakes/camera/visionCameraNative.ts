@@ -87,14 +87,17 @@ class FakeFrame extends FakeHybridObject {
   }
   // A closed android.media.Image throws on every read ("Image is already closed").
   private get open() {
-    if (this.closed) throw new Error('java.lang.IllegalStateException: Image is already closed');
+    this.checkOpen();
     return this.image;
+  }
+  private checkOpen(): void {
+    if (this.closed) throw new Error('java.lang.IllegalStateException: Image is already closed');
   }
   get isValid(): boolean {
     return !this.closed;
   }
   get timestamp(): number {
-    this.open;
+    this.checkOpen();
     return 0;
   }
   get width(): number {
@@ -110,28 +113,28 @@ class FakeFrame extends FakeHybridObject {
     return this.open.pixelFormat;
   }
   get isPlanar(): boolean {
-    this.open;
+    this.checkOpen();
     return false;
   }
   get hasPixelBuffer(): boolean {
-    this.open;
+    this.checkOpen();
     return true;
   }
   get hasNativeBuffer(): boolean {
-    this.open;
+    this.checkOpen();
     return false;
   }
   // Cached after the first call, as `cachedPixelBuffer`; reading it copies nothing.
   getPixelBuffer(): ArrayBuffer {
     if (this.cachedPixelBuffer) return this.cachedPixelBuffer;
-    this.open;
+    this.checkOpen();
     fakeFrames.pixelReads += 1;
     this.cachedPixelBuffer = this.pixels;
     return this.pixels;
   }
   getPlanes(): never[] {
     if (this.cachedPlanes) return this.cachedPlanes;
-    this.open;
+    this.checkOpen();
     this.cachedPlanes = [];
     return this.cachedPlanes;
   }
