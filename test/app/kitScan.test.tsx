@@ -214,12 +214,12 @@ describe('QR scanner', () => {
 
   test('a camera that cannot start shows "Cámara no disponible", not a black picture', async () => {
     const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fakeCamera.startError = new Error('camera in use');
+    fakeCamera.startError = new Error('Camera is disabled, probably due to a device policy!');
     try {
       renderApp('/tests/scanner-qr-camera');
       expect(await waitForService(() => screen.getByText('Cámara no disponible'))).toBeTruthy();
       expect(fakeQrReader.mounted).toBe(false);
-      expect(warnings).toHaveBeenCalledWith('Camera failed: camera in use');
+      expect(warnings).toHaveBeenCalledWith('Camera failed: Camera is disabled, probably due to a device policy!');
     } finally {
       warnings.mockRestore();
     }

@@ -87,11 +87,11 @@ describe('permission flow', () => {
 describe('camera and shutter', () => {
   test('a camera that cannot start shows "Cámara no disponible", not a black preview', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fakeCamera.startError = new Error('Camera is in use by another app');
+    fakeCamera.startError = new Error('Camera is disabled, probably due to a device policy!');
     renderCamera();
     await waitFor(() => expect(screen.getByText('Cámara no disponible')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Camera failed: Camera is in use by another app');
+    expect(warn).toHaveBeenCalledWith('Camera failed: Camera is disabled, probably due to a device policy!');
     warn.mockRestore();
   });
 

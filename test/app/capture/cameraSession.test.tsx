@@ -116,17 +116,17 @@ describe('where the outline lands', () => {
 
 describe('a camera that cannot start', () => {
   test.each([
-    ['the session does not start', 'startError'],
+    ['the camera cannot open', 'startError'],
     ['the session cannot be configured', 'configureError'],
   ] as const)('the automatic camera, when %s: the manual camera with its toast', async (_name, fault) => {
-    fakeCamera[fault] = new Error('Camera is in use by another app');
+    fakeCamera[fault] = new Error('Camera is disabled, probably due to a device policy!');
     await openCaptureFor('CR5');
     await waitForService(() => expect(useTestCaptureStore.getState().isManual).toBe(true));
     expect(shownToasts()).toEqual([expect.objectContaining({ kind: 'error', message: 'Detección automática no disponible. Usando modo manual.' })]);
   });
 
   test('the guided camera: the manual camera with its toast', async () => {
-    fakeCamera.startError = new Error('Camera is in use by another app');
+    fakeCamera.startError = new Error('Camera is disabled, probably due to a device policy!');
     await openCaptureFor('CQ5');
     await waitForService(() => expect(useTestCaptureStore.getState().isManual).toBe(true));
     expect(shownToasts()).toEqual([expect.objectContaining({ kind: 'error', message: 'Detección automática no disponible. Usando modo manual.' })]);
@@ -134,7 +134,7 @@ describe('a camera that cannot start', () => {
 
   test('the manual camera: the camera panel, not a black preview', async () => {
     await openCaptureFor('CR5');
-    fakeCamera.startError = new Error('Camera is in use by another app');
+    fakeCamera.startError = new Error('Camera is disabled, probably due to a device policy!');
     fireEvent.press(screen.getByText('Manual'));
     await waitForService(() => screen.getByText('Cámara no disponible'));
     expect(screen.getByText('No se encontró una cámara en este dispositivo.')).toBeTruthy();

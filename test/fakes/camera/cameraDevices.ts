@@ -2,6 +2,7 @@
 // (HybridCameraDeviceFactory.kt, HybridCameraDevice.kt): every getter or method that constructs a
 // `HybridCameraDevice` in Kotlin gives a new object here too, so code that keeps a device by
 // object identity fails here as it does on a phone; the library's own hooks compare by `id`.
+import type { AndroidPhone } from './androidStreams';
 import { fakeCamera } from './fakeCamera';
 import { FakeHybridObject } from './nitroModulesProxy';
 
@@ -75,7 +76,19 @@ export class FakeCameraDevice extends FakeHybridObject {
   supportsFPS(fps: number): boolean {
     return fps >= 15 && fps <= 30;
   }
+  // A new array of sizes on every call (`mapToArray`); the frame output's sizes for "stream".
+  getSupportedResolutions(outputStreamType: string): { width: number; height: number }[] {
+    return outputStreamType === 'stream' ? fakePhone().streamSizes.map((size) => ({ ...size })) : [];
+  }
 }
+
+let phoneSource: () => AndroidPhone;
+
+/** Where the devices read the phone's sizes (the frame fakes own the scripted phone). */
+export function readPhoneFrom(source: () => AndroidPhone): void {
+  phoneSource = source;
+}
+const fakePhone = () => phoneSource();
 
 const factories = new Set<FakeDeviceFactory>();
 

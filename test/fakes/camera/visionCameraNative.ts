@@ -11,7 +11,7 @@ import type { FrameOrientation } from '@/capture/frameOrientation';
 import { frameBuffer, type FramePixelFormat } from '@test/fixtures/vision/frameBuffers';
 
 import { closestStreamSize, COMMON_PHONE, sensorRegion, type AndroidPhone, type StreamSize } from './androidStreams';
-import { FakeCameraDevice, FakeDeviceFactory } from './cameraDevices';
+import { FakeCameraDevice, FakeDeviceFactory, readPhoneFrom } from './cameraDevices';
 import { fakeCamera, jpegSize, onFakeCameraReset, saveCapturedPhoto } from './fakeCamera';
 import { FakeHybridObject, registerHybridObject } from './nitroModulesProxy';
 
@@ -399,6 +399,10 @@ class FakeCameraFactory extends FakeHybridObject {
       stopOrientationUpdates: () => undefined,
     });
   }
+  async resolveConstraints(device: unknown): Promise<FakeHybridObject> {
+    if (!(device instanceof FakeCameraDevice)) throw new Error('The given `device` was not of type `NativeCameraDevice`!');
+    return new FakeHybridObject('CameraSessionConfig');
+  }
   createObjectOutput(): never {
     throw new Error('CameraObjectOutput is not available on Android!');
   }
@@ -537,6 +541,8 @@ export const fakeFrames: FakeFrames = {
 export function failCameraSession(error: Error): void {
   fakeCamera.sessions.forEach((session) => session.errors.emit(error));
 }
+
+readPhoneFrom(() => fakeFrames.phone);
 
 onFakeCameraReset(() => {
   Object.assign(fakeFrames, { created: 0, outputs: [], shown: 0, disposed: 0, pixelReads: 0, delivery: { ...ANDROID_DELIVERY }, phone: COMMON_PHONE });
