@@ -13,7 +13,7 @@ import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 import { analysisStep, copyFrameToBgr, type FrameCopy } from '@/capture/frameCopy';
 
 import { CameraView, usePhotoCapture, type BackCamera, type CameraOutput } from './cameraSeam';
-import { CAPTURE_FPS, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame } from './captureCameraTypes';
+import { CAPTURE_FPS, CameraInterruptedError, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame } from './captureCameraTypes';
 
 const PHOTO_SIZE = { width: 1080, height: 1920 } as const;
 const CONSTRAINTS = [{ fps: CAPTURE_FPS }];
@@ -127,7 +127,7 @@ function CameraWithOutputs({
     [onErrorRef],
   );
   // Another app holding the camera past the grace is a camera that cannot start.
-  const onInterrupted = useCallback(() => onError(new Error('Camera interrupted (held by another app)')), [onError]);
+  const onInterrupted = useCallback(() => onError(new CameraInterruptedError()), [onError]);
   const onResumedRef = useLatest(onCameraResumed);
   const onResumed = useCallback(() => onResumedRef.current?.(), [onResumedRef]);
 

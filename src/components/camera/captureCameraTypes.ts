@@ -57,6 +57,14 @@ export interface CaptureCameraViewProps {
   ref?: Ref<CaptureCameraHandle>;
 }
 
+/** What `onCameraError` gets when the camera stayed interrupted past the grace (another app holding it); `onCameraResumed` follows when it runs again. */
+export class CameraInterruptedError extends Error {
+  constructor() {
+    super('Camera interrupted (held by another app)');
+    this.name = 'CameraInterruptedError';
+  }
+}
+
 export const CAPTURE_FPS = 30;
 export const FRAME_SCALE = 4;
 

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import type { BackCamera } from '@/components/camera/cameraSeam';
-import type { CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
+import { CameraInterruptedError, type CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
@@ -39,8 +39,9 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
   // A camera that cannot start shows the camera panel, never a black preview; one held by another
   // app shows it over the still-mounted camera until the camera runs again.
   const [failed, setFailed] = useState(false);
-  const onCameraError = useCallback(() => setFailed(true), []);
-  const onCameraResumed = useCallback(() => setFailed(false), []);
+  const [interrupted, setInterrupted] = useState(false);
+  const onCameraError = useCallback((error: Error) => (error instanceof CameraInterruptedError ? setInterrupted(true) : setFailed(true)), []);
+  const onCameraResumed = useCallback(() => setInterrupted(false), []);
 
   const onTakePhoto = useCallback(async () => {
     if (!camera.current || shooting.current) return;
@@ -55,6 +56,8 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
       shooting.current = false;
     }
   }, [productCode, tablet]);
+
+  if (failed) return <CameraPermissionPanel cameraMissing />;
 
   return (
     <CaptureScreen
@@ -72,7 +75,7 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
       <View style={styles.layer} pointerEvents="none">
         <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} />
       </View>
-      {failed && (
+      {interrupted && (
         <View style={styles.panel}>
           <CameraPermissionPanel cameraMissing />
         </View>

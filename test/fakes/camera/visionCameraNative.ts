@@ -487,14 +487,19 @@ function streamPicture(scene: ShownFrame, stream: StreamSize, phone: AndroidPhon
   const upright = turn(stream, portrait);
   const frameRegion = sensorRegion(sensor, upright);
   const previewRegion = sensorRegion(sensor, turn(phone.preview, portrait));
+  const columns = Array.from({ length: upright.width }, (_, x) => {
+    const sx = frameRegion.x + ((x + 0.5) * frameRegion.width) / upright.width;
+    return reflect(Math.floor(((sx - previewRegion.x) / previewRegion.width) * scene.width), scene.width) * 3;
+  });
   const bgr = new Uint8Array(upright.width * upright.height * 3);
   for (let y = 0; y < upright.height; y++) {
     const sy = frameRegion.y + ((y + 0.5) * frameRegion.height) / upright.height;
-    const py = reflect(Math.floor(((sy - previewRegion.y) / previewRegion.height) * scene.height), scene.height);
-    for (let x = 0; x < upright.width; x++) {
-      const sx = frameRegion.x + ((x + 0.5) * frameRegion.width) / upright.width;
-      const px = reflect(Math.floor(((sx - previewRegion.x) / previewRegion.width) * scene.width), scene.width);
-      bgr.set(scene.bgr.subarray((py * scene.width + px) * 3, (py * scene.width + px) * 3 + 3), (y * upright.width + x) * 3);
+    const row = reflect(Math.floor(((sy - previewRegion.y) / previewRegion.height) * scene.height), scene.height) * scene.width * 3;
+    for (let x = 0, d = y * upright.width * 3; x < upright.width; x++, d += 3) {
+      const from = row + columns[x];
+      bgr[d] = scene.bgr[from];
+      bgr[d + 1] = scene.bgr[from + 1];
+      bgr[d + 2] = scene.bgr[from + 2];
     }
   }
   return { bgr, width: upright.width, height: upright.height };
