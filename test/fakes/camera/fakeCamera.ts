@@ -1,7 +1,8 @@
-// The scripted state behind the fake camera library: what the system answers for the permission,
-// whether a back camera exists, and which photo the next capture saves. Tests set it; the fake
-// library module (visionCameraModule) reads it. Other camera fakes (QR reader, frames) add their
-// own state beside this and reset it through onFakeCameraReset.
+// The scripted state behind the fake native camera layer: what the system answers for the
+// permission, whether a back camera exists, whether another app holds it, and which photo the next
+// capture saves. Tests set it; the fake hybrid objects (visionCameraNative.ts, cameraDevices.ts)
+// read it. Other camera fakes (QR reader, frames) add their own state beside this and reset it
+// through onFakeCameraReset.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

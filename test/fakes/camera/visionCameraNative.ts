@@ -221,12 +221,16 @@ class FakePhotoOutput extends FakeOutput {
 class FakeController extends FakeHybridObject {
   torchMode = 'off';
   readonly device: FakeCameraDevice;
-  constructor(device: FakeCameraDevice) {
+  constructor(
+    device: FakeCameraDevice,
+    private readonly session: { readonly isRunning: boolean },
+  ) {
     super('CameraController');
     this.device = new FakeCameraDevice(device.cameraInfo);
   }
+  // The camera's state is OPEN.
   get isConnected(): boolean {
-    return fakeCamera.sessions.some((session) => session.isRunning);
+    return this.session.isRunning;
   }
   get isUsedByAnotherApp(): boolean {
     return fakeCamera.cameraInUse;
@@ -296,7 +300,7 @@ class FakeSession extends FakeHybridObject {
     this.bound = true;
     this.failed = false;
     this.updateCameraState();
-    return connections.map(() => new FakeController(device));
+    return connections.map(() => new FakeController(device, this));
   }
   async start(): Promise<void> {
     this.active = true;
