@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS, DEMO_DONORS, getDemoKit, type DemoKitKey } from '@server
 import { signIn } from '@/services/account';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
-import { cameraRunning, fakeCamera, fakeQrReader } from '@test/fakes/camera';
+import { cameraRunning, fakeCamera, fakeQrReader, releaseCameraFromOtherApp } from '@test/fakes/camera';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { renderApp, settleService, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
@@ -214,12 +214,37 @@ describe('QR scanner', () => {
 
   test('a camera that cannot start shows "Cámara no disponible", not a black picture', async () => {
     const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fakeCamera.startError = new Error('camera in use');
+    fakeCamera.startError = new Error('Camera is disabled, probably due to a device policy!');
     try {
       renderApp('/tests/scanner-qr-camera');
       expect(await waitForService(() => screen.getByText('Cámara no disponible'))).toBeTruthy();
       expect(fakeQrReader.mounted).toBe(false);
-      expect(warnings).toHaveBeenCalledWith('Camera failed: camera in use');
+      expect(warnings).toHaveBeenCalledWith('Camera failed: Camera is disabled, probably due to a device policy!');
+    } finally {
+      warnings.mockRestore();
+    }
+  });
+
+  test('another app holding the camera: "Cámara no disponible" after two seconds, then the reader once the camera is free', async () => {
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeCamera.cameraInUse = true;
+    try {
+      renderApp('/tests/scanner-qr-camera');
+      await act(async () => undefined);
+      await act(async () => void jest.advanceTimersByTime(1999));
+      expect(screen.queryByText('Cámara no disponible')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(screen.getByText('Cámara no disponible')).toBeTruthy();
+      expect(fakeQrReader.mounted).toBe(false);
+
+      await act(async () => releaseCameraFromOtherApp());
+      await act(async () => undefined);
+      expect(screen.queryByText('Cámara no disponible')).toBeNull();
+      expect(fakeQrReader.mounted).toBe(true);
+      expect(screen.getByTestId('qr-scan-window')).toBeTruthy();
+      // The panel came and went over the same camera: one scanner output, one configuration.
+      expect(fakeQrReader.created).toBe(1);
+      expect(fakeCamera.sessionConfigurations).toBe(1);
     } finally {
       warnings.mockRestore();
     }

@@ -25,9 +25,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // vision-camera's own JS runs over fake native hybrid objects (test/fakes/camera/README.md).
 require('@test/fakes/camera/nitroModulesProxy').installNitroModulesProxy();
 require('@test/fakes/camera/visionCameraNative');
+// react-native-vision-camera-barcode-scanner's own JS over its faked native layer.
+require('@test/fakes/camera/barcodeScannerNative');
 // doMock, not hoisted: it replaces the stand-in react-native-unistyles/mocks registers above.
 jest.doMock('react-native-nitro-modules', () => require('@test/fakes/camera/nitroModulesModule'));
-jest.mock('react-native-vision-camera-barcode-scanner', () => require('@test/fakes/camera/barcodeScannerModule'));
 // Camera threads and the capture camera's frame worklet run on the JS thread in tests.
 jest.mock('react-native-worklets', () => require('@test/fakes/camera/workletsModule'));
 jest.mock('react-native-signature-canvas', () => require('@test/fakes/signature/signatureCanvasModule'));

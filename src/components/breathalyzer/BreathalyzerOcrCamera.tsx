@@ -44,6 +44,13 @@ function DisplayCamera({ device, onCaptured }: BreathalyzerOcrCameraProps & { de
   const viewSize = useRef<Size | null>(null);
   const rowLayout = useRef<LayoutRectangle | null>(null);
 
+  const cameraFailed = (reason: string) => {
+    ready.current = false;
+    setFailed(true);
+    console.warn(`Display camera failed: ${reason}`);
+    toast.error('No se pudo iniciar la cámara. Intenta de nuevo.');
+  };
+
   const capture = async () => {
     if (busy.current || failed || !ready.current) return;
     busy.current = true;
@@ -75,12 +82,10 @@ function DisplayCamera({ device, onCaptured }: BreathalyzerOcrCameraProps & { de
         isActive
         outputs={[photos.output]}
         constraints={CAMERA_CONSTRAINTS}
-        onError={(error: Error) => {
-          ready.current = false;
-          setFailed(true);
-          console.warn(`Display camera failed: ${error.message}`);
-          toast.error('No se pudo iniciar la cámara. Intenta de nuevo.');
-        }}
+        onError={(error: Error) => cameraFailed(error.message)}
+        // Another app holding the camera past the grace: as a camera that cannot start; it
+        // answers again once it runs (onStarted).
+        onInterrupted={() => cameraFailed('interrupted (held by another app)')}
         onStarted={() => {
           ready.current = true;
           setFailed(false);

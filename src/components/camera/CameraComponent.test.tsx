@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Linking from 'expo-linking';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { connectedOutputNames, fakeCamera, writeTestJpeg } from '@test/fakes/camera';
+import { cameraRunning, connectedOutputNames, fakeCamera, releaseCameraFromOtherApp, writeTestJpeg } from '@test/fakes/camera';
 import type { CameraPhoto } from './cameraTypes';
 import { CameraComponent, normalizeIosPhotoPath } from './CameraComponent';
 
@@ -87,12 +87,35 @@ describe('permission flow', () => {
 describe('camera and shutter', () => {
   test('a camera that cannot start shows "Cámara no disponible", not a black preview', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fakeCamera.startError = new Error('Camera is in use by another app');
+    fakeCamera.startError = new Error('Camera is disabled, probably due to a device policy!');
     renderCamera();
     await waitFor(() => expect(screen.getByText('Cámara no disponible')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Camera failed: Camera is in use by another app');
+    expect(warn).toHaveBeenCalledWith('Camera failed: Camera is disabled, probably due to a device policy!');
     warn.mockRestore();
+  });
+
+  test('held by another app: "Cámara no disponible" after two seconds over the camera, which comes back once free', async () => {
+    jest.useFakeTimers();
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      fakeCamera.cameraInUse = true;
+      renderCamera();
+      await act(async () => undefined);
+      expect(screen.getByTestId('camera-view')).toBeTruthy();
+      await act(async () => void jest.advanceTimersByTime(1999));
+      expect(screen.queryByText('Cámara no disponible')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(screen.getByText('Cámara no disponible')).toBeTruthy();
+
+      await act(async () => releaseCameraFromOtherApp());
+      await act(async () => undefined);
+      expect(screen.queryByText('Cámara no disponible')).toBeNull();
+      expect(cameraRunning()).toBe(true);
+    } finally {
+      warnings.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   test('the back camera is always active with the photo output; the caller\'s settings win', async () => {

@@ -25,8 +25,10 @@ function ShutterCamera({ device, onPhotoTaken, cameraProps }: CameraComponentPro
   const photos = usePhotoCapture();
   const [flash, setFlash] = useState(false);
   const capturing = useRef(false);
-  // A camera that cannot start shows the camera panel, never a black preview.
+  // A camera that cannot start shows the camera panel, never a black preview; one held by another
+  // app shows it over the still-mounted camera until the camera runs again.
   const [failed, setFailed] = useState(false);
+  const [interrupted, setInterrupted] = useState(false);
 
   const shoot = async () => {
     if (capturing.current) return;
@@ -54,6 +56,11 @@ function ShutterCamera({ device, onPhotoTaken, cameraProps }: CameraComponentPro
           console.warn(`Camera failed: ${error.message}`);
           setFailed(true);
         }}
+        onInterrupted={() => {
+          console.warn('Camera interrupted (held by another app)');
+          setInterrupted(true);
+        }}
+        onResumed={() => setInterrupted(false)}
         {...cameraProps}
       />
       <View style={styles.controls}>
@@ -76,6 +83,11 @@ function ShutterCamera({ device, onPhotoTaken, cameraProps }: CameraComponentPro
           {flash ? <Zap size={24} color={FLASH_AMBER} /> : <ZapOff size={24} color="#FFFFFF" />}
         </Pressable>
       </View>
+      {interrupted && (
+        <View style={styles.unavailable}>
+          <CameraPermissionPanel cameraMissing />
+        </View>
+      )}
     </View>
   );
 }
@@ -87,6 +99,7 @@ export function normalizeIosPhotoPath(photo: CameraPhoto): string {
 
 const styles = StyleSheet.create((theme, rt) => ({
   container: { flex: 1, backgroundColor: '#000000' },
+  unavailable: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   camera: { flex: 1 },
   controls: {
     position: 'absolute',

@@ -13,7 +13,7 @@ import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 import { analysisStep, copyFrameToBgr, type FrameCopy } from '@/capture/frameCopy';
 
 import { CameraView, usePhotoCapture, type BackCamera, type CameraOutput } from './cameraSeam';
-import { CAPTURE_FPS, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame } from './captureCameraTypes';
+import { CAPTURE_FPS, CameraInterruptedError, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame } from './captureCameraTypes';
 
 const PHOTO_SIZE = { width: 1080, height: 1920 } as const;
 const CONSTRAINTS = [{ fps: CAPTURE_FPS }];
@@ -115,6 +115,7 @@ function CameraWithOutputs({
   ref,
   frames,
   onCameraError,
+  onCameraResumed,
 }: ViewProps & { frames: CameraOutput | null }) {
   const photos = usePhotoCapture({ targetResolution: PHOTO_SIZE });
   const onErrorRef = useLatest(onCameraError);
@@ -125,6 +126,10 @@ function CameraWithOutputs({
     },
     [onErrorRef],
   );
+  // Another app holding the camera past the grace is a camera that cannot start.
+  const onInterrupted = useCallback(() => onError(new CameraInterruptedError()), [onError]);
+  const onResumedRef = useLatest(onCameraResumed);
+  const onResumed = useCallback(() => onResumedRef.current?.(), [onResumedRef]);
 
   useImperativeHandle(
     ref,
@@ -149,6 +154,8 @@ function CameraWithOutputs({
         torchMode={torch ? 'on' : 'off'}
         orientationSource={orientationSource}
         onError={onError}
+        onInterrupted={onInterrupted}
+        onResumed={onResumed}
       />
       {children}
     </View>

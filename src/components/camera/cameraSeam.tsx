@@ -1,5 +1,5 @@
 // The one module through which the app reaches the camera library (see README.md beside it).
-import { useMemo, useSyncExternalStore, type ComponentProps } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentProps } from 'react';
 import {
   Camera,
   VisionCamera,
@@ -38,35 +38,38 @@ export type BackCameraState = { kind: 'loading' } | { kind: 'missing' } | { kind
 // The device list loads once per process, from import on (as vision-camera's own device hooks
 // do); until it has, "no back camera" is not known yet.
 let deviceFactory: CameraDeviceFactory | undefined;
-const loadListeners = new Set<() => void>();
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((listener) => listener());
 VisionCamera.createDeviceFactory().then(
   (factory) => {
     deviceFactory = factory;
-    loadListeners.forEach((listener) => listener());
+    // Cameras plugged in or removed (the factory hands over a new list, of new device objects).
+    factory.addOnCameraDevicesChangedListener(notify);
+    notify();
   },
   (error: unknown) => console.warn(`Camera devices failed to load: ${error instanceof Error ? error.message : String(error)}`),
 );
 
 function subscribeToDeviceFactory(onChange: () => void): () => void {
-  loadListeners.add(onChange);
-  const changes = deviceFactory?.addOnCameraDevicesChangedListener(onChange);
+  listeners.add(onChange);
   return () => {
-    loadListeners.delete(onChange);
-    changes?.remove();
+    listeners.delete(onChange);
   };
 }
 
 const LOADING: BackCameraState = { kind: 'loading' };
 const MISSING: BackCameraState = { kind: 'missing' };
-const readyStates = new WeakMap<BackCamera, BackCameraState>();
+// The native factory builds a new device object on every call: the snapshot keeps the one it has
+// while the id stays the same (as vision-camera's own useCameraDevice does), or
+// useSyncExternalStore sees a new value on every render.
+let ready: Extract<BackCameraState, { kind: 'ready' }> | undefined;
 
 function backCameraSnapshot(): BackCameraState {
   if (!deviceFactory) return LOADING;
   const device = getCameraDevice(deviceFactory, 'back');
   if (!device) return MISSING;
-  let state = readyStates.get(device);
-  if (!state) readyStates.set(device, (state = { kind: 'ready', device }));
-  return state;
+  if (ready?.device.id !== device.id) ready = { kind: 'ready', device };
+  return ready;
 }
 
 /** The back camera, told apart from a device list that is still loading. */
@@ -113,12 +116,56 @@ export function usePhotoCapture(options: PhotoCaptureOptions = {}): PhotoCapture
   }), [output]);
 }
 
-export type CameraViewProps = CameraViewSettings & {
+/** How long the camera may stay interrupted (another app holding it) before the view gives up on it. */
+export const CAMERA_INTERRUPTION_GRACE_MS = 2000;
+
+export type CameraViewProps = Omit<CameraViewSettings, 'onInterruptionStarted' | 'onInterruptionEnded'> & {
   device: BackCamera;
   isActive: boolean;
   outputs: CameraOutput[];
+  /**
+   * The camera has stayed interrupted longer than `CAMERA_INTERRUPTION_GRACE_MS`: on Android
+   * another app holding the camera is an interruption (CameraX retries), not an error, and the
+   * preview stays black meanwhile. Treat it as a camera that cannot start.
+   */
+  onInterrupted?: () => void;
+  /** After `onInterrupted`, the interruption ended and the camera runs again. */
+  onResumed?: () => void;
 };
 
-export function CameraView({ device, outputs, ...settings }: CameraViewProps) {
-  return <Camera device={device} outputs={outputs} {...settings} />;
+/** Interruptions shorter than the grace pass unnoticed; a longer one is reported once, and its end. */
+function useInterruptionGrace(onInterrupted: (() => void) | undefined, onResumed: (() => void) | undefined) {
+  const handlers = useRef({ onInterrupted, onResumed });
+  useLayoutEffect(() => {
+    handlers.current = { onInterrupted, onResumed };
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reported = useRef(false);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const onInterruptionStarted = useCallback(() => {
+    if (timer.current || reported.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      reported.current = true;
+      handlers.current.onInterrupted?.();
+    }, CAMERA_INTERRUPTION_GRACE_MS);
+  }, []);
+  const onInterruptionEnded = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    if (!reported.current) return;
+    reported.current = false;
+    handlers.current.onResumed?.();
+  }, []);
+  return { onInterruptionStarted, onInterruptionEnded };
+}
+
+export function CameraView({ device, outputs, onInterrupted, onResumed, ...settings }: CameraViewProps) {
+  const interruption = useInterruptionGrace(onInterrupted, onResumed);
+  return <Camera device={device} outputs={outputs} {...settings} {...interruption} />;
 }

@@ -46,13 +46,23 @@ export interface CaptureCameraViewProps {
   onFrame?: (frame: CaptureFrame) => void;
   /** Read on the JS thread after each frame: whether the next frame's pixels will be analysed (only those are copied). */
   frameWanted?: () => boolean;
-  /** The camera could not start or stopped with an error. */
+  /** The camera could not start, stopped with an error, or stayed interrupted past the grace (another app holding it). */
   onCameraError?: (error: Error) => void;
+  /** After an interruption reported to `onCameraError`, the camera runs again. */
+  onCameraResumed?: () => void;
   scene: CapturePreviewScene;
   style?: StyleProp<ViewStyle>;
   onLayout?: (event: LayoutChangeEvent) => void;
   children?: ReactNode;
   ref?: Ref<CaptureCameraHandle>;
+}
+
+/** What `onCameraError` gets when the camera stayed interrupted past the grace (another app holding it); `onCameraResumed` follows when it runs again. */
+export class CameraInterruptedError extends Error {
+  constructor() {
+    super('Camera interrupted (held by another app)');
+    this.name = 'CameraInterruptedError';
+  }
 }
 
 export const CAPTURE_FPS = 30;

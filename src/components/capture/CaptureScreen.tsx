@@ -9,7 +9,7 @@ import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CaptureHintBar } from './CaptureHintBar';
 
-export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'orientationSource' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError'> {
+export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'orientationSource' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError' | 'onCameraResumed'> {
   /** The bar above the preview; none without it. */
   hint?: string;
   device: BackCamera;
@@ -24,7 +24,7 @@ export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoS
 }
 
 /** The capture cameras' screen: hint bar, the live preview with the flash setting as torch, buttons below. */
-export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, videoSize, orientationSource, scene, children, footer }: CaptureScreenProps) {
+export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, onCameraResumed, videoSize, orientationSource, scene, children, footer }: CaptureScreenProps) {
   const flash = useTestCaptureStore((state) => state.flash);
   return (
     <View style={styles.screen}>
@@ -41,6 +41,7 @@ export function CaptureScreen({ hint, device, camera, onLayout, active = true, o
         onFrame={onFrame}
         frameWanted={frameWanted}
         onCameraError={onCameraError}
+        onCameraResumed={onCameraResumed}
         scene={scene}
       >
         {children}

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import type { BackCamera } from '@/components/camera/cameraSeam';
-import type { CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
+import { CameraInterruptedError, type CaptureCameraHandle } from '@/components/camera/captureCameraTypes';
 import { discardFiles } from '@/files/discardFiles';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
@@ -38,9 +38,12 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
   const isManual = useTestCaptureStore((state) => state.isManual);
   const camera = useRef<CaptureCameraHandle>(null);
   const shooting = useRef(false);
-  // A camera that cannot start shows the camera panel, never a black preview.
+  // A camera that cannot start shows the camera panel, never a black preview; one held by another
+  // app shows it over the still-mounted camera until the camera runs again.
   const [failed, setFailed] = useState(false);
-  const onCameraError = useCallback(() => setFailed(true), []);
+  const [interrupted, setInterrupted] = useState(false);
+  const onCameraError = useCallback((error: Error) => (error instanceof CameraInterruptedError ? setInterrupted(true) : setFailed(true)), []);
+  const onCameraResumed = useCallback(() => setInterrupted(false), []);
 
   const onTakePhoto = useCallback(async () => {
     if (!camera.current || shooting.current) return;
@@ -64,6 +67,7 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
     <CaptureScreen
       device={device}
       onCameraError={onCameraError}
+      onCameraResumed={onCameraResumed}
       camera={camera}
       onLayout={onLayout}
       videoSize={MANUAL_VIDEO_SIZE}
@@ -75,10 +79,16 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
       <View style={styles.layer} pointerEvents="none">
         <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} />
       </View>
+      {interrupted && (
+        <View style={styles.panel}>
+          <CameraPermissionPanel cameraMissing />
+        </View>
+      )}
     </CaptureScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

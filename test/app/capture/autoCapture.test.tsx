@@ -4,12 +4,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { CaptureCv } from '@/capture';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
-import { connectedOutputNames, fakeCamera, fakeFrames, jpegSize } from '@test/fakes/camera';
+import { COMMON_PHONE, connectedOutputNames, fakeCamera, fakeFrames, jpegSize, OTHER_PHONES } from '@test/fakes/camera';
 import { createAppOpenCv } from '@test/fakes/capture/appOpenCv';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { setCaptureCv } from '@/capture';
 import { setAnalysisCvLoader } from '@/components/capture/analysisCv';
-import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES, type SequenceFrame } from '@test/fixtures/vision/captureSequences';
+import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES } from '@test/fixtures/vision/captureSequences';
 import { recordingCv } from '@test/fixtures/vision/recordingCv';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { startTestService, type TestService } from '@test/service';
@@ -75,7 +75,8 @@ describe('automatic card camera', () => {
     expect(useTestCaptureStore.getState().secondCapture).toBeNull();
     expect(logged(log)).toEqual(
       expect.arrayContaining([
-        '[AutoCapture] frameAR: 0.5625 photoAR: 0.5625 r: 1.0000',
+        // The common phone streams 4:3 frames (320 × 240 for the 180 × 270 asked) under 16:9 photos.
+        '[AutoCapture] frameAR: 0.7500 photoAR: 0.5625 r: 1.3333',
         '[AutoCapture] photo: 1080 x 1920 orientation: up',
         '[AutoCapture] frameWasLandscape: true photoIsLandscape: false',
       ]),
@@ -89,7 +90,14 @@ describe('automatic card camera', () => {
     expect(screen.getByText('Enviar a reconocimiento')).toBeTruthy();
   });
 
-  test('a stream twice the size asked for (the nearest one the camera has) is analysed at the asked size and captured once', async () => {
+  // The stream each phone picks for the 180 × 270 asked (the library's closest-size rule), and the
+  // size the analysis then runs at (a stream twice as large is stepped over every second pixel).
+  test.each([
+    [COMMON_PHONE.name, COMMON_PHONE, { width: 320, height: 240 }, '320x240'],
+    [OTHER_PHONES[0].name, OTHER_PHONES[0], { width: 320, height: 180 }, '320x180'],
+    [OTHER_PHONES[1].name, OTHER_PHONES[1], { width: 640, height: 480 }, '320x240'],
+    [OTHER_PHONES[2].name, OTHER_PHONES[2], { width: 320, height: 240 }, '320x240'],
+  ] as const)('%s: the stream it picks, analysed at about the asked size, captured once', async (_name, phone, stream, analysed) => {
     const inner = await createAppOpenCv();
     const analysedSizes = new Set<string>();
     setAnalysisCvLoader(async () => ({
@@ -99,19 +107,11 @@ describe('automatic card camera', () => {
         return inner.matFromBgr(pixels, width, height);
       },
     }));
+    fakeFrames.phone = phone;
     await openCaptureFor('CR5');
-    const doubled = (frame: SequenceFrame): SequenceFrame => {
-      const w = frame.width / 4;
-      const h = frame.height / 4;
-      const bgr = new Uint8Array(w * h * 12);
-      for (let y = 0; y < h * 2; y++) {
-        for (let x = 0; x < w * 2; x++) bgr.set(frame.bgr.subarray(((y >> 1) * w + (x >> 1)) * 3, ((y >> 1) * w + (x >> 1)) * 3 + 3), (y * w * 2 + x) * 3);
-      }
-      return { ...frame, width: frame.width * 2, height: frame.height * 2, bgr };
-    };
-    await showFrames(cardFrames(CARD_SLIDE_FRAMES + 40).map(doubled));
-    // A 640 × 360 stream (asked for a short side of 180), every other pixel of every other row.
-    expect([...analysedSizes]).toEqual(['320x180']);
+    await showFrames(cardFrames(CARD_SLIDE_FRAMES + 40));
+    expect(fakeFrames.stream).toEqual(stream);
+    expect([...analysedSizes]).toEqual([analysed]);
     await runCaptureDelay(800, () => expect(useTestCaptureStore.getState().isPreview).toBe(true));
     expect(fakeCamera.captures).toHaveLength(1);
     expect(jpegSize(path(useTestCaptureStore.getState().firstCapture!.croppedUri)).width).toBe(720);

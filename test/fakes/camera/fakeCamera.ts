@@ -1,7 +1,8 @@
-// The scripted state behind the fake camera library: what the system answers for the permission,
-// whether a back camera exists, and which photo the next capture saves. Tests set it; the fake
-// library module (visionCameraModule) reads it. Other camera fakes (QR reader, frames) add their
-// own state beside this and reset it through onFakeCameraReset.
+// The scripted state behind the fake native camera layer: what the system answers for the
+// permission, whether a back camera exists, whether another app holds it, and which photo the next
+// capture saves. Tests set it; the fake hybrid objects (visionCameraNative.ts, cameraDevices.ts)
+// read it. Other camera fakes (QR reader, frames) add their own state beside this and reset it
+// through onFakeCameraReset.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,16 +43,21 @@ interface FakeCameraState {
   sessionConfigurations: number;
   /** The outputs of the newest configuration (the preview output included). */
   connectedOutputs: object[];
-  /** Makes the next configurations, or starts, fail as a camera that cannot open does. */
+  /** Makes the next configurations fail (CameraX refuses to bind the use cases). */
   configureError: Error | null;
+  /** The camera cannot open: a critical CameraState error the session reports to its error listeners after `start()`. */
   startError: Error | null;
-  /** While true, a session's start waits for `releaseSessionStart()` (a camera still opening). */
+  /** While true, the camera stays opening after `start()` until `releaseSessionStart()`. */
   holdSessionStart: boolean;
+  /** Another app holds the camera: sessions report an interruption (a recoverable CameraState error) until `releaseCameraFromOtherApp()`. */
+  cameraInUse: boolean;
 }
 
 export interface FakeSessionHandle {
   readonly isRunning: boolean;
   errors: { emit(error: Error): void; readonly size: number };
+  /** Re-reads the scripted state (camera held, released) as CameraX's state observer would report it. */
+  updateCameraState(): void;
 }
 
 const initial = (): FakeCameraState => ({
@@ -72,6 +78,7 @@ const initial = (): FakeCameraState => ({
   configureError: null,
   startError: null,
   holdSessionStart: false,
+  cameraInUse: false,
 });
 
 export const fakeCamera: FakeCameraState = initial();

@@ -1,3 +1,13 @@
 export * from './fakeCamera';
-export { fakeQrReader } from './barcodeScannerModule';
-export { failCameraSession, fakeFrames, releaseDeviceList, releaseSessionStart, type FrameDelivery } from './visionCameraNative';
+export { fakeQrReader } from './barcodeScannerNative';
+export { COMMON_PHONE, OTHER_PHONES, closestStreamSize, type AndroidPhone } from './androidStreams';
+export { setBackCameraPresent } from './cameraDevices';
+export {
+  failCameraSession,
+  fakeFrames,
+  releaseCameraFromOtherApp,
+  releaseDeviceList,
+  releaseSessionStart,
+  takeCameraByOtherApp,
+  type FrameDelivery,
+} from './visionCameraNative';

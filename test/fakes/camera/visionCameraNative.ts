@@ -3,10 +3,15 @@
 // react-native-vision-camera-worklets, as fakes behind the Nitro proxy. The library's own hooks,
 // camera controller and worklets provider run on top of them in Jest; the fakes answer from the
 // scripted `fakeCamera` state and count what the phone would do (session configurations,
-// frames delivered and disposed).
+// frames delivered and disposed). Each follows its Kotlin class under
+// react-native-vision-camera/android (the device contract lists them with their lines): a
+// method that constructs a hybrid object there gives a new one here, what returns a Promise
+// there settles later here, what throws there throws here.
 import type { FrameOrientation } from '@/capture/frameOrientation';
 import { frameBuffer, type FramePixelFormat } from '@test/fixtures/vision/frameBuffers';
 
+import { closestStreamSize, COMMON_PHONE, sensorRegion, type AndroidPhone, type StreamSize } from './androidStreams';
+import { FakeCameraDevice, FakeDeviceFactory, readPhoneFrom } from './cameraDevices';
 import { fakeCamera, jpegSize, onFakeCameraReset, saveCapturedPhoto } from './fakeCamera';
 import { FakeHybridObject, registerHybridObject } from './nitroModulesProxy';
 
@@ -27,12 +32,29 @@ function listeners<A extends unknown[]>() {
 }
 
 class FakeOutput extends FakeHybridObject {
-  outputOrientation = 'up';
+  private orientation = 'up';
   readonly mediaType: string;
   constructor(name: string, mediaType: string) {
     super(name);
     this.mediaType = mediaType;
   }
+  get outputOrientation(): string {
+    return this.orientation;
+  }
+  set outputOrientation(value: string) {
+    this.orientation = value;
+  }
+}
+
+/** HybridPreviewOutput.kt: its orientation is the preview view's business; setting it does nothing. */
+class FakePreviewOutput extends FakeOutput {
+  constructor() {
+    super('CameraPreviewOutput', 'video');
+  }
+  override get outputOrientation(): string {
+    return 'up';
+  }
+  override set outputOrientation(_value: string) {}
 }
 
 class FakeNativeThread extends FakeHybridObject {
@@ -46,38 +68,79 @@ class FakeNativeThread extends FakeHybridObject {
   }
 }
 
-/** One frame as vision-camera's Frame hybrid object gives it. */
+/** One frame as HybridFrame.kt gives it: a view over its ImageProxy, which `dispose` closes. */
 class FakeFrame extends FakeHybridObject {
-  private valid = true;
-  readonly timestamp = 0;
-  readonly isPlanar = false;
-  readonly hasPixelBuffer = true;
-  readonly hasNativeBuffer = false;
+  private closed = false;
+  private cachedPixelBuffer: ArrayBuffer | null = null;
+  private cachedPlanes: never[] | null = null;
+  readonly isMirrored: boolean;
+  readonly orientation: FrameOrientation;
   constructor(
     private readonly pixels: ArrayBuffer,
-    readonly width: number,
-    readonly height: number,
-    readonly bytesPerRow: number,
-    readonly pixelFormat: string,
-    readonly orientation: FrameOrientation,
-    readonly isMirrored: boolean,
+    private readonly image: { width: number; height: number; bytesPerRow: number; pixelFormat: string },
+    orientation: FrameOrientation,
+    isMirrored: boolean,
   ) {
     super('Frame');
+    this.orientation = orientation;
+    this.isMirrored = isMirrored;
+  }
+  // A closed android.media.Image throws on every read ("Image is already closed").
+  private get open() {
+    this.checkOpen();
+    return this.image;
+  }
+  private checkOpen(): void {
+    if (this.closed) throw new Error('java.lang.IllegalStateException: Image is already closed');
   }
   get isValid(): boolean {
-    return this.valid;
+    return !this.closed;
   }
+  get timestamp(): number {
+    this.checkOpen();
+    return 0;
+  }
+  get width(): number {
+    return this.open.width;
+  }
+  get height(): number {
+    return this.open.height;
+  }
+  get bytesPerRow(): number {
+    return this.open.bytesPerRow;
+  }
+  get pixelFormat(): string {
+    return this.open.pixelFormat;
+  }
+  get isPlanar(): boolean {
+    this.checkOpen();
+    return false;
+  }
+  get hasPixelBuffer(): boolean {
+    this.checkOpen();
+    return true;
+  }
+  get hasNativeBuffer(): boolean {
+    this.checkOpen();
+    return false;
+  }
+  // Cached after the first call, as `cachedPixelBuffer`; reading it copies nothing.
   getPixelBuffer(): ArrayBuffer {
-    if (!this.valid) throw new Error('Frame is already disposed');
+    if (this.cachedPixelBuffer) return this.cachedPixelBuffer;
+    this.checkOpen();
     fakeFrames.pixelReads += 1;
+    this.cachedPixelBuffer = this.pixels;
     return this.pixels;
   }
   getPlanes(): never[] {
-    return [];
+    if (this.cachedPlanes) return this.cachedPlanes;
+    this.checkOpen();
+    this.cachedPlanes = [];
+    return this.cachedPlanes;
   }
   override dispose(): void {
-    if (!this.valid) return;
-    this.valid = false;
+    if (this.closed) return;
+    this.closed = true;
     fakeFrames.disposed += 1;
   }
 }
@@ -91,11 +154,21 @@ export interface FrameOutputOptions {
 
 type OnFrame = (frame: FakeFrame) => boolean;
 
+/** HybridFrameOutput.kt. */
 class FakeFrameOutput extends FakeOutput {
   readonly thread = new FakeNativeThread(`frame-output-${(fakeFrames.created += 1)}`);
   onFrame: OnFrame | undefined;
+  /** The stream CameraX chose when the output was bound (`imageAnalysis.resolutionInfo`). */
+  stream: StreamSize | null = null;
   constructor(readonly options: FrameOutputOptions) {
     super('CameraFrameOutput', 'video');
+  }
+  get currentResolution(): StreamSize | undefined {
+    return this.stream ? { ...this.stream } : undefined;
+  }
+  /** `createUseCase`: the resolution filter sorts the phone's sizes by closeness to `targetResolution`. */
+  bind(phone: AndroidPhone): void {
+    this.stream = closestStreamSize(phone, this.options.targetResolution);
   }
   setOnFrameCallback(onFrame: OnFrame | undefined): void {
     this.onFrame = onFrame;
@@ -144,16 +217,33 @@ class FakePhotoOutput extends FakeOutput {
   }
 }
 
+/** HybridCameraController.kt: one per configured connection; its `device` is built for it. */
 class FakeController extends FakeHybridObject {
   torchMode = 'off';
-  constructor() {
+  readonly device: FakeCameraDevice;
+  constructor(
+    device: FakeCameraDevice,
+    private readonly session: { readonly isRunning: boolean },
+  ) {
     super('CameraController');
+    this.device = new FakeCameraDevice(device.cameraInfo);
+  }
+  // The camera's state is OPEN.
+  get isConnected(): boolean {
+    return this.session.isRunning;
+  }
+  get isUsedByAnotherApp(): boolean {
+    return fakeCamera.cameraInUse;
   }
   async setTorchMode(mode: string): Promise<void> {
     this.torchMode = mode;
     fakeCamera.torchMode = mode;
   }
-  async setZoom(): Promise<void> {}
+  async setZoom(zoom: number): Promise<void> {
+    if (zoom < this.device.minZoom || zoom > this.device.maxZoom) {
+      throw new Error(`\`zoom\` is out of range! Expected value within ${this.device.minZoom}...${this.device.maxZoom}, received ${zoom}.`);
+    }
+  }
   async setExposureBias(): Promise<void> {}
   async configure(): Promise<void> {}
   addSubjectAreaChangedListener() {
@@ -166,11 +256,26 @@ interface Connection {
   outputs: { output: FakeOutput; mirrorMode: string }[];
 }
 
+/** Runs a native callback later, as CameraX's state observer and Nitro's Promise.async do. */
+const later = (task: () => void) => void Promise.resolve().then(task);
+
+/**
+ * HybridCameraSession.kt with ActiveCameraSessionSingle.kt: `start()` only marks the lifecycle
+ * active; the camera opens afterwards and its state observer reports it (`onStarted`), a critical
+ * state error (`onError`) or a recoverable one, such as another app holding the camera
+ * (`onInterruptionStarted`, then `onStarted` and `onInterruptionEnded` once it is free again).
+ */
 class FakeSession extends FakeHybridObject {
   private running = false;
+  private active = false;
+  private bound = false;
+  private interrupted = false;
+  private failed = false;
   readonly started = listeners<[]>();
   readonly stopped = listeners<[]>();
   readonly errors = listeners<[Error]>();
+  readonly interruptionsStarted = listeners<[string]>();
+  readonly interruptionsEnded = listeners<[]>();
   constructor() {
     super('CameraSession');
     fakeCamera.sessions.push(this);
@@ -179,6 +284,9 @@ class FakeSession extends FakeHybridObject {
     return this.running;
   }
   async configure(connections: Connection[]): Promise<FakeController[]> {
+    // unbindAll() and the active session closed: its observer reports nothing more.
+    this.bound = false;
+    this.running = false;
     if (connections.length === 0) {
       fakeCamera.connectedOutputs = [];
       return [];
@@ -186,63 +294,76 @@ class FakeSession extends FakeHybridObject {
     fakeCamera.sessionConfigurations += 1;
     fakeCamera.connectedOutputs = connections.flatMap((c) => c.outputs.map((o) => o.output));
     if (fakeCamera.configureError) throw fakeCamera.configureError;
-    return connections.map(() => new FakeController());
+    const device = connections[0].input;
+    if (!(device instanceof FakeCameraDevice)) throw new Error('The given `device` was not of type `NativeCameraDevice`!');
+    connections.forEach((c) => c.outputs.forEach(({ output }) => output instanceof FakeFrameOutput && output.bind(fakeFrames.phone)));
+    this.bound = true;
+    this.failed = false;
+    this.updateCameraState();
+    return connections.map(() => new FakeController(device, this));
   }
   async start(): Promise<void> {
-    if (fakeCamera.holdSessionStart) await new Promise<void>((resolve) => heldStarts.push(resolve));
-    if (fakeCamera.startError) throw fakeCamera.startError;
-    this.running = true;
-    this.started.emit();
+    this.active = true;
+    this.updateCameraState();
   }
   async stop(): Promise<void> {
-    if (!this.running) return;
-    this.running = false;
-    this.stopped.emit();
+    this.active = false;
+    this.updateCameraState();
+  }
+  /** `updateCameraState()`: what the camera does now that its lifecycle, binding or the other app changed. */
+  updateCameraState(): void {
+    later(() => {
+      const wanted = this.bound && this.active;
+      const fatal = wanted ? fakeCamera.startError : null;
+      const inUse = wanted && !fatal && fakeCamera.cameraInUse;
+      const open = wanted && !fatal && !inUse && !fakeCamera.holdSessionStart;
+      if (open && !this.running) {
+        this.running = true;
+        this.started.emit();
+      } else if (!open && this.running) {
+        this.running = false;
+        this.stopped.emit();
+      }
+      if (fatal && !this.failed) {
+        this.failed = true;
+        this.errors.emit(new Error(fatal.message));
+      }
+      if (inUse && !this.interrupted) {
+        this.interrupted = true;
+        this.interruptionsStarted.emit('unknown');
+      } else if (!inUse && this.interrupted) {
+        this.interrupted = false;
+        this.interruptionsEnded.emit();
+      }
+    });
   }
   addOnStartedListener = (l: () => void) => this.started.add(l);
   addOnStoppedListener = (l: () => void) => this.stopped.add(l);
   addOnErrorListener = (l: (error: Error) => void) => this.errors.add(l);
-  addOnInterruptionStartedListener = () => ({ remove: () => undefined });
-  addOnInterruptionEndedListener = () => ({ remove: () => undefined });
+  // Android reports every interruption as "unknown" (HybridCameraSession.kt).
+  addOnInterruptionStartedListener = (l: (reason: string) => void) => this.interruptionsStarted.add(l);
+  addOnInterruptionEndedListener = (l: () => void) => this.interruptionsEnded.add(l);
 }
 
-const BACK_CAMERA = Object.assign(new FakeHybridObject('CameraDevice'), {
-  id: 'fake-back-0',
-  position: 'back',
-  hasFlash: true,
-  hasTorch: true,
-  physicalDevices: [{ type: 'wide-angle' }],
-});
-
-const heldDeviceLoads: (() => void)[] = [];
-const heldStarts: (() => void)[] = [];
-
-/** Lets sessions held by `fakeCamera.holdSessionStart` start. */
+/** Lets cameras held by `fakeCamera.holdSessionStart` open. */
 export function releaseSessionStart(): void {
   fakeCamera.holdSessionStart = false;
-  heldStarts.splice(0).forEach((release) => release());
+  fakeCamera.sessions.forEach((session) => session.updateCameraState());
 }
 
-class FakeDeviceFactory extends FakeHybridObject {
-  private readonly changed = listeners<[unknown[]]>();
-  constructor() {
-    super('CameraDeviceFactory');
-  }
-  get cameraDevices(): unknown[] {
-    return fakeCamera.hasBackCamera ? [BACK_CAMERA] : [];
-  }
-  getDefaultCamera(position: string): unknown {
-    return position === 'back' && fakeCamera.hasBackCamera ? BACK_CAMERA : undefined;
-  }
-  getCameraForId(id: string): unknown {
-    return id === BACK_CAMERA.id && fakeCamera.hasBackCamera ? BACK_CAMERA : undefined;
-  }
-  addOnCameraDevicesChangedListener(listener: (devices: unknown[]) => void) {
-    return this.changed.add(listener);
-  }
+/** The other app that held the camera (`fakeCamera.cameraInUse`) lets it go: the sessions open. */
+export function releaseCameraFromOtherApp(): void {
+  fakeCamera.cameraInUse = false;
+  fakeCamera.sessions.forEach((session) => session.updateCameraState());
 }
 
-const deviceFactory = new FakeDeviceFactory();
+/** Another app takes the camera while a session runs (CameraState ERROR_CAMERA_IN_USE, recoverable). */
+export function takeCameraByOtherApp(): void {
+  fakeCamera.cameraInUse = true;
+  fakeCamera.sessions.forEach((session) => session.updateCameraState());
+}
+
+const heldDeviceLoads: (() => void)[] = [];
 
 class FakeCameraFactory extends FakeHybridObject {
   constructor() {
@@ -259,14 +380,12 @@ class FakeCameraFactory extends FakeHybridObject {
   async createCameraSession(): Promise<FakeSession> {
     return new FakeSession();
   }
-  createDeviceFactory(): Promise<FakeDeviceFactory> {
-    if (!fakeCamera.holdDeviceList) return Promise.resolve(deviceFactory);
-    return new Promise((resolve) => {
-      heldDeviceLoads.push(() => resolve(deviceFactory));
-    });
+  async createDeviceFactory(): Promise<FakeDeviceFactory> {
+    if (fakeCamera.holdDeviceList) await new Promise<void>((resolve) => heldDeviceLoads.push(resolve));
+    return new FakeDeviceFactory();
   }
   createPreviewOutput(): FakeOutput {
-    return new FakeOutput('CameraPreviewOutput', 'video');
+    return new FakePreviewOutput();
   }
   createPhotoOutput(options: object): FakePhotoOutput {
     return new FakePhotoOutput(options);
@@ -283,6 +402,16 @@ class FakeCameraFactory extends FakeHybridObject {
       startOrientationUpdates: () => undefined,
       stopOrientationUpdates: () => undefined,
     });
+  }
+  async resolveConstraints(device: unknown): Promise<FakeHybridObject> {
+    if (!(device instanceof FakeCameraDevice)) throw new Error('The given `device` was not of type `NativeCameraDevice`!');
+    return new FakeHybridObject('CameraSessionConfig');
+  }
+  createObjectOutput(): never {
+    throw new Error('CameraObjectOutput is not available on Android!');
+  }
+  createOutputSynchronizer(): never {
+    throw new Error('OutputSynchronizer is not available on Android!');
   }
 }
 
@@ -304,7 +433,7 @@ export function releaseDeviceList(): void {
 }
 
 export interface ShownFrame {
-  /** Upright analysis image, packed BGR, and its size. */
+  /** The scene as the preview shows it: an upright picture, packed BGR, and its size. */
   bgr: Uint8Array;
   width: number;
   height: number;
@@ -326,15 +455,59 @@ interface FakeFrames {
   pixelReads: number;
   /** How frames are laid out unless `show` says otherwise: Android's RGBA from a 90° sensor, padded rows. */
   delivery: Required<FrameDelivery>;
+  /** The phone whose stream sizes the frame output chooses from (the common Android phone unless set before the camera opens). */
+  phone: AndroidPhone;
   /** The newest frame output a session is connected to, with a frame callback. */
   readonly active: FakeFrameOutput | null;
   /** The options that output was created with, as vision-camera's useFrameOutput hands them over. */
   readonly options: FrameOutputOptions | null;
-  /** Has the camera deliver this picture to the mounted frame output; false when none runs. */
+  /** The stream the active output was given (landscape, as the phone lists it). */
+  readonly stream: StreamSize | null;
+  /**
+   * Has the camera deliver this scene to the mounted frame output, at the stream size the phone
+   * chose: the picture fills the preview's part of the sensor, the stream covers its own part
+   * (a 4:3 stream sees past the sides of a 16:9 preview; the scene is mirrored out there).
+   * False when no output runs.
+   */
   show(frame: ShownFrame, delivery?: FrameDelivery): boolean;
 }
 
 const ANDROID_DELIVERY: Required<FrameDelivery> = { pixelFormat: 'rgb-rgba-8-bit', rowPadding: 64, orientation: 'left', isMirrored: false };
+
+const turn = (size: StreamSize, portrait: boolean): StreamSize =>
+  portrait === size.width <= size.height ? { ...size } : { width: size.height, height: size.width };
+
+/** Reflects an index that falls outside 0…n-1 back inside (the scene goes on past the picture). */
+function reflect(i: number, n: number): number {
+  const period = 2 * n;
+  const m = ((i % period) + period) % period;
+  return m < n ? m : period - 1 - m;
+}
+
+/** The upright stream image of a scene: each stream pixel through the sensor into the preview's picture. */
+function streamPicture(scene: ShownFrame, stream: StreamSize, phone: AndroidPhone): ShownFrame {
+  const portrait = scene.width <= scene.height;
+  const sensor = turn(phone.sensor, portrait);
+  const upright = turn(stream, portrait);
+  const frameRegion = sensorRegion(sensor, upright);
+  const previewRegion = sensorRegion(sensor, turn(phone.preview, portrait));
+  const columns = Array.from({ length: upright.width }, (_, x) => {
+    const sx = frameRegion.x + ((x + 0.5) * frameRegion.width) / upright.width;
+    return reflect(Math.floor(((sx - previewRegion.x) / previewRegion.width) * scene.width), scene.width) * 3;
+  });
+  const bgr = new Uint8Array(upright.width * upright.height * 3);
+  for (let y = 0; y < upright.height; y++) {
+    const sy = frameRegion.y + ((y + 0.5) * frameRegion.height) / upright.height;
+    const row = reflect(Math.floor(((sy - previewRegion.y) / previewRegion.height) * scene.height), scene.height) * scene.width * 3;
+    for (let x = 0, d = y * upright.width * 3; x < upright.width; x++, d += 3) {
+      const from = row + columns[x];
+      bgr[d] = scene.bgr[from];
+      bgr[d + 1] = scene.bgr[from + 1];
+      bgr[d + 2] = scene.bgr[from + 2];
+    }
+  }
+  return { bgr, width: upright.width, height: upright.height };
+}
 
 export const fakeFrames: FakeFrames = {
   created: 0,
@@ -343,6 +516,7 @@ export const fakeFrames: FakeFrames = {
   disposed: 0,
   pixelReads: 0,
   delivery: { ...ANDROID_DELIVERY },
+  phone: COMMON_PHONE,
   get active() {
     const connected = fakeCamera.connectedOutputs.filter((o): o is FakeFrameOutput => o instanceof FakeFrameOutput && o.onFrame !== undefined);
     return connected.at(-1) ?? null;
@@ -350,19 +524,24 @@ export const fakeFrames: FakeFrames = {
   get options() {
     return fakeFrames.active?.options ?? null;
   },
-  show(picture, delivery = {}) {
+  get stream() {
+    return fakeFrames.active?.stream ?? null;
+  },
+  show(scene, delivery = {}) {
     const output = fakeFrames.active;
     const running = fakeCamera.sessions.some((s) => s.isRunning);
-    if (!output?.onFrame || !running) return false;
+    if (!output?.onFrame || !output.stream || !running) return false;
     const { pixelFormat, rowPadding, orientation, isMirrored } = { ...fakeFrames.delivery, ...delivery };
     const known = pixelFormat === 'rgb-rgba-8-bit' || pixelFormat === 'rgb-bgra-8-bit';
+    const picture = streamPicture(scene, output.stream, fakeFrames.phone);
     const buffer = frameBuffer(picture.bgr, picture.width, picture.height, {
       pixelFormat: known ? pixelFormat : 'rgb-rgba-8-bit',
       rowPadding,
       orientation,
     });
     fakeFrames.shown += 1;
-    output.onFrame(new FakeFrame(buffer.buffer, buffer.width, buffer.height, buffer.bytesPerRow, pixelFormat, orientation, isMirrored));
+    const image = { width: buffer.width, height: buffer.height, bytesPerRow: buffer.bytesPerRow, pixelFormat };
+    output.onFrame(new FakeFrame(buffer.buffer, image, orientation, isMirrored));
     return true;
   },
 };
@@ -372,6 +551,8 @@ export function failCameraSession(error: Error): void {
   fakeCamera.sessions.forEach((session) => session.errors.emit(error));
 }
 
+readPhoneFrom(() => fakeFrames.phone);
+
 onFakeCameraReset(() => {
-  Object.assign(fakeFrames, { created: 0, outputs: [], shown: 0, disposed: 0, pixelReads: 0, delivery: { ...ANDROID_DELIVERY } });
+  Object.assign(fakeFrames, { created: 0, outputs: [], shown: 0, disposed: 0, pixelReads: 0, delivery: { ...ANDROID_DELIVERY }, phone: COMMON_PHONE });
 });
