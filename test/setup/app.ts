@@ -34,7 +34,12 @@ const signature = require('@test/fakes/signature/signatureCanvasModule') as type
 const cache = require('@/services/queryClient') as typeof import('@/services/queryClient');
 const registration = require('@/workflow/registrationAttempt') as typeof import('@/workflow/registrationAttempt');
 
+const workletRuntime = require('@test/fakes/worklets/workletRuntime') as typeof import('@test/fakes/worklets/workletRuntime');
+
 afterEach(() => {
+  // A throw in a task the frame worklet posted to the JS thread is a fatal error on the phone.
+  const fatal = workletRuntime.takeUnreportedJsError();
+  if (fatal) throw fatal.error;
   toasts.clearToasts();
   camera.resetFakeCamera();
   signature.fakeSignaturePad.reset();

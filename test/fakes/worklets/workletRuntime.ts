@@ -15,7 +15,7 @@
 // - `scheduleOnRN` from a worker is a later task on the JS thread (JSIWorkletsModuleProxy.cpp
 //   `scheduleOnRN` → JSScheduler::scheduleOnJS → CallInvoker::invokeAsync); a throw in that task
 //   is a fatal JS error on the phone (ReactInstance.cpp: `handleError(…, isFatal = true)`), so here
-//   it is rethrown uncaught and rejects `jsThreadIdle()`: the test fails.
+//   it rejects `jsThreadIdle()`, or, when nobody waits, fails the test after it (test/setup/app.ts).
 import { setImmediate as realSetImmediate } from 'node:timers';
 import vm from 'node:vm';
 
@@ -239,6 +239,11 @@ function synchronizableIn(cell: SynchronizableCell, runtime: Runtime): object {
 const jsTasks: (() => void)[] = [];
 let idleWaiters: { resolve: () => void; reject: (error: unknown) => void }[] = [];
 let draining = false;
+// Jobs waiting on a worker runtime's own thread (a runtime made without the camera's queue).
+let workerJobs = 0;
+// A task's throw that no waiter has seen yet: the next `jsThreadIdle()` rejects with it, and the
+// test setup fails the test with it after the test.
+let unreported: { error: unknown } | null = null;
 
 function drainJsThread(): void {
   draining = false;
@@ -247,14 +252,16 @@ function drainJsThread(): void {
     try {
       task();
     } catch (error) {
-      // A fatal JS error, as the phone reports it: the waiting test fails, and so does the run.
+      // A fatal JS error on the phone (a red screen, or the app closing).
       const waiters = idleWaiters;
       idleWaiters = [];
+      if (waiters.length === 0) unreported ??= { error };
       waiters.forEach((waiter) => waiter.reject(error));
       if (jsTasks.length > 0) scheduleDrain();
-      throw error;
+      return;
     }
   }
+  if (workerJobs > 0) return;
   const waiters = idleWaiters;
   idleWaiters = [];
   waiters.forEach((waiter) => waiter.resolve());
@@ -272,18 +279,29 @@ export function postToJsThread(task: () => void): void {
   scheduleDrain();
 }
 
-/** Resolves once every task posted to the JS thread so far (and those they post) has run; rejects with a task's throw. */
+/**
+ * Resolves once every task posted to the JS thread so far, every job waiting on a worker runtime's
+ * own thread, and what those post, has run; rejects with a JS-thread task's throw.
+ */
 export function jsThreadIdle(): Promise<void> {
+  if (unreported) {
+    const { error } = unreported;
+    unreported = null;
+    return Promise.reject(error);
+  }
   return new Promise((resolve, reject) => {
     idleWaiters.push({ resolve, reject });
     scheduleDrain();
   });
 }
 
-/** Tasks still waiting for the JS thread. */
-export function pendingJsTasks(): number {
-  return jsTasks.length;
+/** The throw of a JS-thread task nobody waited for, once (the test setup fails the test with it). */
+export function takeUnreportedJsError(): { error: unknown } | null {
+  const taken = unreported;
+  unreported = null;
+  return taken;
 }
+
 
 // ---- Runtimes ------------------------------------------------------------------------------
 
@@ -291,7 +309,6 @@ export function pendingJsTasks(): number {
 export const jsRuntime: Runtime = {
   name: 'RN',
   kind: RN_RUNTIME_KIND,
-  // eslint-disable-next-line no-eval
   realm: realmOf((code) => (0, eval)(code)),
   queue: { push: postToJsThread },
   worklets: new Map(),
@@ -328,6 +345,23 @@ globalThis.__remoteFunctionUnpacker = function remoteFunctionUnpacker(remoteFunc
 };
 `;
 
+function runOnOwnThread(job: () => void): void {
+  workerJobs += 1;
+  realSetImmediate(() => {
+    try {
+      job();
+    } catch (error) {
+      // WorkletRuntime::runGuarded reports a worklet's throw to the JS thread as a fatal error.
+      postToJsThread(() => {
+        throw error;
+      });
+    } finally {
+      workerJobs -= 1;
+      scheduleDrain();
+    }
+  });
+}
+
 const LOG_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
 /** A worker runtime over `queue` (the camera's thread) or, without one, a thread of its own. */
@@ -339,7 +373,7 @@ export function createWorkerRuntime(name: string, queue: WorkletQueue | null): R
     name,
     kind: WORKER_RUNTIME_KIND,
     realm: realmOf(evaluate),
-    queue: queue ?? { push: (job) => realSetImmediate(job) },
+    queue: queue ?? { push: runOnOwnThread },
     worklets: new Map(),
     global: sandbox,
   };
