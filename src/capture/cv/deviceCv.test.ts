@@ -19,7 +19,6 @@ beforeAll(async () => {
   const { cv } = await loadOpenCvJs();
   native = installFakeFastOpenCv(cv);
   // The library calls __loadOpenCV() when it loads, as the device adapter requires it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { OpenCV } = require('react-native-fast-opencv') as typeof import('react-native-fast-opencv');
   toBuffer = (mat) => OpenCV.matToBuffer(mat as unknown as import('react-native-fast-opencv').Mat, 'uint8');
 });
