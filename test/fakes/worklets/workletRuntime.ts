@@ -345,7 +345,11 @@ globalThis.__remoteFunctionUnpacker = function remoteFunctionUnpacker(remoteFunc
 };
 `;
 
-function runOnOwnThread(job: () => void): void {
+/**
+ * Runs `job` later on a thread of its own, as a runtime's default queue does; `jsThreadIdle()`
+ * waits for it. A fake native thread that runs its jobs later should run them through this.
+ */
+export function runOnOwnThread(job: () => void): void {
   workerJobs += 1;
   realSetImmediate(() => {
     try {
