@@ -3,7 +3,9 @@
 // to the worklet runtime: their `__initData.code` and `__closure`), timed under the Hermes VM of
 // npm's hermes-engine-cli (an older Hermes than the phone's, interpreter only, the nearest that
 // runs here) and under V8 in the same run, over RGBA frames with padded rows. The byte-by-byte
-// BGR copy the worklet used to run is timed beside it as the baseline.
+// BGR copy the worklet used to run is timed beside it as the baseline. Then the JavaScript the JS
+// thread runs per analysed frame (the frame step and the analyser between its OpenCV calls), with
+// OpenCV's answers recorded from opencv.js and replayed, so only the JavaScript is timed.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +13,15 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 
 import { transformFileSync } from '@babel/core';
+import { buildSync } from 'esbuild';
+
+import { getGuideFractions } from '../src/capture/cupFrameLoop';
+import type { CaptureCv } from '../src/capture/cv/CaptureCv';
+import { loadOpenCvJs, nodeCvOver } from '../src/capture/cv/nodeCv';
+import { copyFramePixels } from '../src/capture/frameCopy';
+import { CARD_CONDITIONS, renderCardScene } from '../test/fixtures/vision/cardScenes';
+import { CUP_SCENES, renderCupScene } from '../test/fixtures/vision/cupScenes';
+import { frameBuffer } from '../test/fixtures/vision/frameBuffers';
 
 const ROOT = join(__dirname, '..');
 const HERMES = join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
@@ -56,16 +67,7 @@ const BYTEWISE_BGR_COPY = `function bytewiseBgrCopy(source, layout, step) {
   return bgr;
 }`;
 
-/** One program for both engines: builds the frames, times each copy in batches, prints JSON. */
-function program(worklets: ReturnType<typeof frameCopyWorklets>): string {
-  const bind = (w: Worklet) => `(${w.code}\n).bind({ __closure: ${JSON.stringify(w.closure)} })`;
-  return `
-var analysisStep = ${bind(worklets.analysisStep)};
-var copyFramePixels = ${bind(worklets.copyFramePixels)};
-var bytewiseBgrCopy = ${BYTEWISE_BGR_COPY};
-var streams = ${JSON.stringify(STREAMS)};
-var results = [];
-function timeBatches(run) {
+const TIME_BATCHES = `function timeBatches(run) {
   // Batches long enough for Date.now()'s millisecond; each sample is one batch's mean.
   var batch = 1, t0 = Date.now();
   while (Date.now() - t0 < 20) { run(); batch++; }
@@ -78,6 +80,18 @@ function timeBatches(run) {
   samples.sort(function (a, b) { return a - b; });
   return { median: samples[Math.floor(samples.length / 2)], p95: samples[Math.min(samples.length - 1, Math.ceil(samples.length * 0.95) - 1)], batch: batch };
 }
+`;
+
+/** One program for both engines: builds the frames, times each copy in batches, prints JSON. */
+function program(worklets: ReturnType<typeof frameCopyWorklets>): string {
+  const bind = (w: Worklet) => `(${w.code}\n).bind({ __closure: ${JSON.stringify(w.closure)} })`;
+  return `
+var analysisStep = ${bind(worklets.analysisStep)};
+var copyFramePixels = ${bind(worklets.copyFramePixels)};
+var bytewiseBgrCopy = ${BYTEWISE_BGR_COPY};
+var streams = ${JSON.stringify(STREAMS)};
+var results = [];
+${TIME_BATCHES}
 for (var i = 0; i < streams.length; i++) {
   var w = streams[i].width, h = streams[i].height, bytesPerRow = w * 4 + ${ROW_PADDING};
   var pixels = new Uint8Array(bytesPerRow * h);
@@ -127,6 +141,107 @@ function runV8(source: string): StreamResult[] {
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
+// What OpenCV answers, per call in order; matrices and contours only as placeholders.
+const CV_METHODS = ['matFromImage', 'bgrToGray', 'gaussianBlur', 'canny', 'splitChannels', 'bitwiseOr', 'findExternalContours', 'contourArea', 'boundingRect', 'arcLength', 'approxPolyDP', 'minAreaRect', 'release'];
+const HANDLE_RESULTS = new Set(['matFromImage', 'bgrToGray', 'gaussianBlur', 'canny', 'bitwiseOr', 'splitChannels', 'findExternalContours']);
+
+function recording(inner: CaptureCv): { cv: CaptureCv; calls: unknown[] } {
+  const calls: unknown[] = [];
+  const cv = Object.fromEntries(
+    Object.entries(inner).map(([name, method]) => [
+      name,
+      (...args: unknown[]) => {
+        const result = (method as (...a: unknown[]) => unknown)(...args);
+        calls.push(HANDLE_RESULTS.has(name) ? (Array.isArray(result) ? result.map(() => ({})) : {}) : (result ?? null));
+        return result;
+      },
+    ]),
+  ) as unknown as CaptureCv;
+  return { cv, calls };
+}
+
+/** The frame steps and analysers bundled for an engine without modules. */
+function analyserBundle(): string {
+  // Plain properties, not esbuild's export getters (which Hermes 0.12 does not read back right).
+  const contents = [
+    "import { stepCardFrame, initialCardFrameState } from './src/capture/cardFrameLoop';",
+    "import { analyzeCardFrame } from './src/capture/cardAnalysis';",
+    "import { stepCupFrame, initialCupFrameState } from './src/capture/cupFrameLoop';",
+    "import { analyzeCupFrame } from './src/capture/cupAnalysis';",
+    'globalThis.frameJs = { stepCardFrame, initialCardFrameState, analyzeCardFrame, stepCupFrame, initialCupFrameState, analyzeCupFrame };',
+  ].join('\n');
+  const built = buildSync({ stdin: { contents, resolveDir: ROOT, loader: 'ts' }, bundle: true, format: 'iife', target: 'es2015', write: false });
+  return built.outputFiles[0].text;
+}
+
+interface JsThreadCase {
+  name: string;
+  kind: 'card' | 'cup';
+  width: number;
+  height: number;
+  calls: unknown[];
+  guide: unknown;
+}
+
+async function jsThreadCases(): Promise<JsThreadCase[]> {
+  const { cv: opencv } = await loadOpenCvJs();
+  const guide = getGuideFractions('CQ5', 400, 700, false);
+  const imageOf = (bgr: Uint8Array, width: number, height: number) => {
+    const frame = frameBuffer(bgr, width, height, { rowPadding: ROW_PADDING });
+    const copy = copyFramePixels(frame.buffer, frame);
+    if (!copy.ok) throw new Error(copy.message);
+    return copy.image;
+  };
+  const { analyzeCardFrame } = await import('../src/capture/cardAnalysis');
+  const { analyzeCupFrame } = await import('../src/capture/cupAnalysis');
+  const card = renderCardScene(CARD_CONDITIONS[0], 'textured', 1, 320, 240);
+  const cup = renderCupScene(CUP_SCENES[0], 'textured', 320, 180);
+  const cardRun = recording(nodeCvOver(opencv));
+  analyzeCardFrame(cardRun.cv, imageOf(card.pixels, 320, 240));
+  const cupRun = recording(nodeCvOver(opencv));
+  analyzeCupFrame(cupRun.cv, imageOf(cup.pixels, 320, 180), guide);
+  return [
+    { name: 'card, 320 × 240 analysis image, textured desk', kind: 'card', width: 320, height: 240, calls: cardRun.calls, guide: null },
+    { name: 'cup, 320 × 180 analysis image, textured desk', kind: 'cup', width: 320, height: 180, calls: cupRun.calls, guide },
+  ];
+}
+
+function jsThreadProgram(cases: JsThreadCase[]): string {
+  return `${analyserBundle()}
+var cases = ${JSON.stringify(cases)};
+${TIME_BATCHES}
+var methods = ${JSON.stringify(CV_METHODS)};
+function replayCv(calls) {
+  var i = 0;
+  var cv = {};
+  methods.forEach(function (name) { cv[name] = function () { return calls[i++]; }; });
+  return { reset: function () { i = 0; }, cv: cv };
+}
+var results = [];
+for (var c = 0; c < cases.length; c++) {
+  var k = cases[c];
+  var replay = replayCv(k.calls);
+  var image = { width: k.width, height: k.height, order: 'rgba', pixels: new Uint8Array(k.width * k.height * 4) };
+  var run = k.kind === 'card'
+    ? function () {
+        replay.reset();
+        var state = Object.assign({}, frameJs.initialCardFrameState, { frameCounter: 1 });
+        return frameJs.stepCardFrame(state, k.width * 4, k.height * 4, function () { return frameJs.analyzeCardFrame(replay.cv, image); }, { orientation: 'left', isMirrored: false });
+      }
+    : function () {
+        replay.reset();
+        var state = Object.assign({}, frameJs.initialCupFrameState, { frameThrottleCount: 2 });
+        return frameJs.stepCupFrame(state, k.width * 4, k.height * 4, function () { return frameJs.analyzeCupFrame(replay.cv, image, k.guide); });
+      };
+  var first = run();
+  // A failed analysis would be caught by the step and time nothing.
+  if (first.kind !== 'analysed') throw new Error(k.name + ': the step did not analyse (' + first.kind + ')');
+  results.push({ name: k.name, calls: k.calls.length, time: timeBatches(run) });
+}
+print(JSON.stringify(results));
+`;
+}
+
 export default async function frameWorkletHermesBench(): Promise<void> {
   const source = program(frameCopyWorklets());
   const hermes = runHermes(source);
@@ -139,5 +254,19 @@ export default async function frameWorkletHermesBench(): Promise<void> {
     console.log(
       `| ${h.width} × ${h.height} | ${h.step} → ${h.outWidth} × ${h.outHeight} | ${ms(h.worklet.median)} / ${ms(h.worklet.p95)} | ${ms(v.worklet.median)} / ${ms(v.worklet.p95)} | ${h.worklet.p95 <= GOAL_MS ? 'yes' : 'NO'} | ${ms(h.baseline.median)} / ${ms(h.baseline.p95)} | ${ms(v.baseline.median)} / ${ms(v.baseline.p95)} |`,
     );
+  });
+
+  const cases = await jsThreadCases();
+  const jsSource = jsThreadProgram(cases);
+  const hermesJs = runHermes(jsSource).results as unknown as { name: string; calls: number; time: { median: number; p95: number } }[];
+  const v8Js = runV8(jsSource) as unknown as typeof hermesJs;
+  console.log('');
+  console.log('JS thread per analysed frame: the frame step and the analyser\'s JavaScript, OpenCV\'s answers replayed (median / p95 of batch means)');
+  console.log('| analysis | OpenCV calls | Hermes | V8 | Hermes: copy (640 × 480) + this ≤ 5 ms |');
+  console.log('|---|---|---|---|---|');
+  const copy640 = hermes.results.find((r) => r.width === 640)!;
+  hermesJs.forEach((h, i) => {
+    const total = copy640.worklet.p95 + h.time.p95;
+    console.log(`| ${h.name} | ${h.calls} | ${ms(h.time.median)} / ${ms(h.time.p95)} | ${ms(v8Js[i].time.median)} / ${ms(v8Js[i].time.p95)} | ${total <= GOAL_MS ? 'yes' : 'NO'} (${ms(total)} at p95) |`);
   });
 }
