@@ -3,7 +3,7 @@
 // calls this very function ('worklet'), and so do the browser preview and the tests. The copy
 // keeps each pixel's 4 bytes as they are (one 32-bit word, or a whole row at once) and drops
 // the padding; OpenCV converts to BGR natively. Under Hermes, which has no JIT, a loop that
-// touches each byte costs 4–5 ms a frame; one word per pixel about half that.
+// touches each byte costs 4–6 ms a frame; one word per pixel about half that.
 import type { AnalysisImage, PixelOrder } from './analysisImage';
 
 /** What a frame says about its pixel buffer. */

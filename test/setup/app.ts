@@ -21,7 +21,7 @@ require('@test/fakes/camera/visionCameraNative');
 // doMock, not hoisted: it replaces the stand-in react-native-unistyles/mocks registers above.
 jest.doMock('react-native-nitro-modules', () => require('@test/fakes/camera/nitroModulesModule'));
 jest.mock('react-native-vision-camera-barcode-scanner', () => require('@test/fakes/camera/barcodeScannerModule'));
-// Camera threads and the capture camera's frame worklet run on the JS thread in tests.
+// Worklet runtimes are simulated apart from the JS thread (test/fakes/worklets/workletRuntime.ts).
 jest.mock('react-native-worklets', () => require('@test/fakes/camera/workletsModule'));
 jest.mock('react-native-signature-canvas', () => require('@test/fakes/signature/signatureCanvasModule'));
 
