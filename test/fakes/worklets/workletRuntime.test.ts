@@ -56,6 +56,21 @@ describe('a worklet on a worker runtime', () => {
     expect(failure.getBlocking()).toContain('[Worklets] Tried to synchronously call a Remote Function. Called "plainHelper" on the camera Runtime.');
   });
 
+  test('an object captured by a worklet is frozen on the JS thread: a later write is lost, with a warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const settings = { factor: 3 };
+    const seen = createSynchronizable(0);
+    scheduleOnRuntime(runtime(), () => {
+      'worklet';
+      seen.setBlocking(settings.factor);
+    });
+    settings.factor = 4;
+    await jsThreadIdle();
+    expect([settings.factor, seen.getBlocking()]).toEqual([3, 3]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[Worklets] Tried to modify key `factor` of an object which has been already passed to a worklet.'));
+    warn.mockRestore();
+  });
+
   test('a class instance cannot be captured', () => {
     class Box {
       value = 1;

@@ -11,7 +11,8 @@
 //   (remoteFunctionUnpacker.native.ts) and can only be handed to `scheduleOnRN`; Nitro hybrid
 //   objects boxed and unboxed (nitro's installWorkletsSupport.ts); synchronizables shared, their
 //   value copied on every get and set (synchronizableUnpacker.native.ts); other class instances
-//   refused ("Cannot copy value of type").
+//   refused ("Cannot copy value of type"). What the JS thread has copied to a worklet is frozen
+//   there (`freezeObjectInDev`): a later write warns and is lost, as in a development build.
 // - `scheduleOnRN` from a worker is a later task on the JS thread (JSIWorkletsModuleProxy.cpp
 //   `scheduleOnRN` → JSScheduler::scheduleOnJS → CallInvoker::invokeAsync); a throw in that task
 //   is a fatal JS error on the phone (ReactInstance.cpp: `handleError(…, isFatal = true)`), so here
@@ -130,20 +131,20 @@ export function serialize(value: unknown, from: Runtime, path: unknown[] = []): 
   if ((object as { [HOST_OBJECT]?: true })[HOST_OBJECT]) return { kind: 'host', value: object };
   const remote = remoteOriginals.get(object);
   if (remote) return { kind: 'remote', ...remote };
-  if (Array.isArray(object)) return { kind: 'array', items: object.map((item) => serialize(item, from, inner)) };
+  if (Array.isArray(object)) return frozen({ kind: 'array', items: object.map((item) => serialize(item, from, inner)) }, object, from);
   if (typeof object === 'function') {
-    if (isWorklet(object)) return serializeWorklet(object, from, inner);
+    if (isWorklet(object)) return frozen(serializeWorklet(object, from, inner), object, from);
     if (from.kind !== RN_RUNTIME_KIND) {
       throw new Error(`[Worklets] Cannot copy a function defined on the ${from.name} runtime (${(object as { name?: string }).name || 'anonymous'}) to another runtime.`);
     }
-    return { kind: 'remote', fn: object as (...args: unknown[]) => unknown, name: (object as { name?: string }).name };
+    return frozen({ kind: 'remote', fn: object as (...args: unknown[]) => unknown, name: (object as { name?: string }).name }, object, from);
   }
   const cell = synchronizableCells.get(object);
   if (cell) return { kind: 'synchronizable', cell };
   const nitro = hybridProxy();
   if (nitro?.isHybridObject(object)) return { kind: 'hybrid', boxed: nitro.box(object) };
   if (Object.getPrototypeOf(object) === from.realm.objectPrototype) {
-    return { kind: 'object', props: Object.entries(object).map(([key, item]) => [key, serialize(item, from, inner)]) };
+    return frozen({ kind: 'object', props: Object.entries(object).map(([key, item]) => [key, serialize(item, from, inner)]) }, object, from);
   }
   const tag = tagOf(object);
   if (tag === 'Error') {
@@ -158,6 +159,23 @@ export function serialize(value: unknown, from: Runtime, path: unknown[] = []): 
   }
   const constructorName = (object as { constructor?: { name?: string } }).constructor?.name || 'unknown';
   throw new Error(`[Worklets] Cannot copy value of type \`${constructorName}\`.`);
+}
+
+/**
+ * serializable.native.ts `freezeObjectInDev`: on the JS thread (in development), an array, plain
+ * object, function or worklet once copied to a worklet keeps its values; a write only warns.
+ */
+function frozen(ref: Ref, value: object, from: Runtime): Ref {
+  if (from.kind !== RN_RUNTIME_KIND) return ref;
+  for (const [key, element] of Object.entries(value)) {
+    if (!Object.getOwnPropertyDescriptor(value, key)!.configurable) continue;
+    Object.defineProperty(value, key, {
+      get: () => element,
+      set: () => console.warn(`[Worklets] Tried to modify key \`${key}\` of an object which has been already passed to a worklet.`),
+    });
+  }
+  Object.preventExtensions(value);
+  return ref;
 }
 
 function serializeWorklet(worklet: { __workletHash: number; __initData: { code: string } }, from: Runtime, path: unknown[]): Ref {
