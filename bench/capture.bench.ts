@@ -4,6 +4,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { bgrImage } from '../src/capture/analysisImage';
 import { analyzeCardFrame, insetQuad } from '../src/capture/cardAnalysis';
 import { warpOutputSize } from '../src/capture/cardCapturePlan';
 import { analyzeCupFrame } from '../src/capture/cupAnalysis';
@@ -150,12 +151,12 @@ export default async function captureBench(): Promise<void> {
     const [bare, card] = timePair(
       frames,
       (f) => bareCard(js, f),
-      (f) => analyzeCardFrame(cv, f.pixels, f.width, f.height),
+      (f) => analyzeCardFrame(cv, bgrImage(f.pixels, f.width, f.height)),
     );
     const [bareCupCalls, cup] = timePair(
       frames,
       (f) => bareCup(js, f),
-      (f) => analyzeCupFrame(cv, f.pixels, f.width, f.height, guide),
+      (f) => analyzeCupFrame(cv, bgrImage(f.pixels, f.width, f.height), guide),
     );
     console.log(row([`grey+blur+Canny+contours ${w}x${h}`, bare.n, ms(bare.median), ms(bare.p95), '', ''], widths));
     console.log(row([`card analyser ${w}x${h}`, card.n, ms(card.median), ms(card.p95), ms(bare.median), (card.median / bare.median).toFixed(2)], widths));
@@ -218,7 +219,7 @@ export default async function captureBench(): Promise<void> {
     let asExpected = 0;
     const errors: number[] = [];
     for (const scene of scenes) {
-      const result = analyzeCardFrame(cv, scene.pixels, scene.width, scene.height);
+      const result = analyzeCardFrame(cv, bgrImage(scene.pixels, scene.width, scene.height));
       if (result.status === 'detecting') detecting++;
       if (result.status === scene.expected) asExpected++;
       if (scene.wellFramed) {
@@ -243,7 +244,7 @@ export default async function captureBench(): Promise<void> {
       for (let s = 0; s < PLACEMENTS; s++) {
         const scene = renderNoCardScene(condition, b, s);
         empty++;
-        if (analyzeCardFrame(cv, scene.pixels, scene.width, scene.height).status === 'detecting') falseDetections++;
+        if (analyzeCardFrame(cv, bgrImage(scene.pixels, scene.width, scene.height)).status === 'detecting') falseDetections++;
       }
     }
   }
@@ -261,7 +262,7 @@ export default async function captureBench(): Promise<void> {
       ]) {
         const scene = renderCupScene(setup, b, w, h);
         n++;
-        if (analyzeCupFrame(cv, scene.pixels, w, h, guide).detected) hits++;
+        if (analyzeCupFrame(cv, bgrImage(scene.pixels, w, h), guide).detected) hits++;
       }
     }
     console.log(row([setup.name, setup.detected ? 'yes' : 'no', `${hits}/${n}`], [22, 8, 10]));

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
+import { bgrImage } from '../src/capture/analysisImage';
 import { analyzeCardFrame } from '../src/capture/cardAnalysis';
 import { analyzeCupFrame } from '../src/capture/cupAnalysis';
 import { getGuideFractions } from '../src/capture/cupFrameLoop';
@@ -43,8 +44,8 @@ async function nodeFigures(): Promise<{ card: Timing; cup: Timing }> {
     return median(times);
   };
   return {
-    card: time(cardFrames, ROUNDS, (f) => analyzeCardFrame(cv, f.pixels, f.width, f.height)),
-    cup: time(cupFrames, ROUNDS * 3, (f) => analyzeCupFrame(cv, f.pixels, f.width, f.height, guide)),
+    card: time(cardFrames, ROUNDS, (f) => analyzeCardFrame(cv, bgrImage(f.pixels, f.width, f.height))),
+    cup: time(cupFrames, ROUNDS * 3, (f) => analyzeCupFrame(cv, bgrImage(f.pixels, f.width, f.height), guide)),
   };
 }
 

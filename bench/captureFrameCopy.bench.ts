@@ -1,12 +1,13 @@
 // The phone's frame path in Node: a camera frame as the "rgb" output delivers it (RGBA, rows
-// padded), copied to packed BGR (`copyFrameToBgr`, the function the frame worklet runs) and
-// analysed, at real stream sizes, beside the bare OpenCV calls in the same run; and the bytes
+// padded), copied without its padding (`copyFramePixels`, the function the frame worklet runs)
+// and analysed (OpenCV turns the RGBA into BGR), at real stream sizes, beside the bare OpenCV calls in the same run; and the bytes
 // the copy moves per second of 30 fps video with the analysis stride applied before the copy.
 import { analyzeCardFrame } from '../src/capture/cardAnalysis';
 import { CARD_FRAME_STRIDE } from '../src/capture/cardFrameLoop';
 import { PROCESS_EVERY_N_FRAMES } from '../src/capture/cupFrameLoop';
 import { loadOpenCvJs, nodeCvOver } from '../src/capture/cv/nodeCv';
-import { analysisStep, copyFrameToBgr } from '../src/capture/frameCopy';
+import type { AnalysisImage } from '../src/capture/analysisImage';
+import { analysisStep, copyFramePixels } from '../src/capture/frameCopy';
 import { CARD_CONDITIONS, renderCardScene } from '../test/fixtures/vision/cardScenes';
 import { frameBuffer, type FrameBuffer } from '../test/fixtures/vision/frameBuffers';
 
@@ -22,10 +23,10 @@ const ASKED_SHORT_SIDE = 180;
 const FPS = 30;
 const GOAL_MS = 5;
 
-function copied(frame: FrameBuffer, step: number): { bgr: Uint8Array; width: number; height: number } {
-  const copy = copyFrameToBgr(frame.buffer, frame, step);
+function copied(frame: FrameBuffer, step: number): AnalysisImage {
+  const copy = copyFramePixels(frame.buffer, frame, step);
   if (!copy.ok) throw new Error(copy.message);
-  return copy;
+  return copy.image;
 }
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -44,8 +45,7 @@ export default async function captureFrameCopyBench(): Promise<void> {
     const [pipeline, bare] = timePair(
       asFrames,
       (f) => {
-        const copy = copied(f.buffer, step);
-        analyzeCardFrame(cv, copy.bgr, copy.width, copy.height);
+        analyzeCardFrame(cv, copied(f.buffer, step));
       },
       (f) => bareCard(opencv, f),
     );

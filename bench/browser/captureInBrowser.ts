@@ -1,6 +1,7 @@
 // Bundled for Chromium by captureBrowser.bench.ts: the capture analysers on opencv.js in the page
 // (the browser preview's adapter), and the automatic capture from the first well-framed frame to
 // the stored capture at 30 frames per second with the real stride and delays.
+import { bgrImage } from '@/capture/analysisImage';
 import { analyzeCardFrame } from '@/capture/cardAnalysis';
 import { planCardWarp } from '@/capture/cardCapturePlan';
 import { CAPTURE_DELAY_MS, initialCardFrameState, stepCardFrame, storedCorners, type CardFrameState } from '@/capture/cardFrameLoop';
@@ -111,17 +112,17 @@ export async function runCaptureInBrowser(rounds: number): Promise<BrowserCaptur
   });
 
   const cardFrames = CARD_CONDITIONS.flatMap((c) => BACKGROUNDS.flatMap((b) => [0, 1, 2].map((s) => renderCardScene(c, b, s))));
-  const card = timeFrames(cardFrames, rounds, (f) => analyzeCardFrame(cv, f.pixels, f.width, f.height));
+  const card = timeFrames(cardFrames, rounds, (f) => analyzeCardFrame(cv, bgrImage(f.pixels, f.width, f.height)));
   const guide = getGuideFractions('CQ5', 400, 700, false);
   const cupFrames = CUP_SCENES.flatMap((s) => BACKGROUNDS.map((b) => renderCupScene(s, b)));
-  const cup = timeFrames(cupFrames, rounds * 3, (f) => analyzeCupFrame(cv, f.pixels, f.width, f.height, guide));
+  const cup = timeFrames(cupFrames, rounds * 3, (f) => analyzeCupFrame(cv, bgrImage(f.pixels, f.width, f.height), guide));
   const sequence = [...Array.from({ length: CARD_SLIDE_FRAMES + 1 }, (_, i) => cardSequenceFrame(i)), cupSequenceFrame(CUP_EMPTY_FRAMES)];
-  const sequenceCard = timeFrames(sequence, rounds * 3, (f) => analyzeCardFrame(cv, f.bgr, f.width / 4, f.height / 4));
+  const sequenceCard = timeFrames(sequence, rounds * 3, (f) => analyzeCardFrame(cv, bgrImage(f.bgr, f.width / 4, f.height / 4)));
 
   const photo = cardSequencePhoto(CARD_SLIDE_FRAMES);
   const photoUri = `${BROWSER_CACHE_DIRECTORY}/photo.jpg`;
   storeBrowserFile(photoUri, jpegDataUrl(photo.bgr, photo.width, photo.height));
-  const capture = await timeToCapture((frame, w, h) => analyzeCardFrame(cv, frame.bgr, w, h), photoUri);
+  const capture = await timeToCapture((frame, w, h) => analyzeCardFrame(cv, bgrImage(frame.bgr, w, h)), photoUri);
   return { card, cup, sequenceCard, capture };
 }
 

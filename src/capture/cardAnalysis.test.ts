@@ -9,6 +9,7 @@ import {
   rotatedRectCorners,
   type CardStatus,
 } from './cardAnalysis';
+import { bgrImage } from './analysisImage';
 import type { CaptureCv } from './cv/CaptureCv';
 import { createNodeCv } from './cv/nodeCv';
 import type { Quad } from './sortCorners';
@@ -139,12 +140,12 @@ test('the inset moves each corner 3 % toward the centre', () => {
 
 describe('analyzeCardFrame on real OpenCV', () => {
   test('an empty surface is idle, without corners', () => {
-    const result = analyzeCardFrame(cv, shapesImage([]), W, H);
+    const result = analyzeCardFrame(cv, bgrImage(shapesImage([]), W, H));
     expect(result).toMatchObject({ status: 'idle', corners: null, cornersPx: null, fillScore: 0, areaRatio: 0 });
   });
 
   test('a centred rectangle is detecting, its corners from the polygon, normalised and inset', () => {
-    const result = analyzeCardFrame(cv, shapesImage([rect(60, 40, 150, 100)]), W, H);
+    const result = analyzeCardFrame(cv, bgrImage(shapesImage([rect(60, 40, 150, 100)]), W, H));
     expect(result.status).toBe('detecting');
     expect(result.cornerSource).toBe('polygon');
     expect(result.fillScore).toBeGreaterThan(0.95);
@@ -167,7 +168,7 @@ describe('analyzeCardFrame on real OpenCV', () => {
     ['pentagon', 5],
   ])('a %s still gives a quadrilateral, from its rotated rectangle', (_name, sides) => {
     const spy = recordingCv(cv);
-    const result = analyzeCardFrame(spy, shapesImage([regularPolygon(135, 95, 70, sides)]), W, H);
+    const result = analyzeCardFrame(spy, bgrImage(shapesImage([regularPolygon(135, 95, 70, sides)]), W, H));
     expect(spy.calls).toContain('approxPolyDP');
     expect(spy.calls).toContain('minAreaRect');
     expect(result.cornerSource).toBe('rotatedRect');
@@ -177,7 +178,7 @@ describe('analyzeCardFrame on real OpenCV', () => {
 
   test('two candidates with the same fill score: the one findContours lists first wins', () => {
     const spy = recordingCv(cv);
-    const result = analyzeCardFrame(spy, shapesImage([rect(20, 40, 90, 60), rect(160, 40, 90, 60)]), W, H);
+    const result = analyzeCardFrame(spy, bgrImage(shapesImage([rect(20, 40, 90, 60), rect(160, 40, 90, 60)]), W, H));
     expect(spy.rects).toHaveLength(2);
     expect(spy.rects[0].width * spy.rects[0].height).toBe(spy.rects[1].width * spy.rects[1].height);
     expect(result.boundingRect).toEqual(spy.rects[0]);
@@ -185,14 +186,14 @@ describe('analyzeCardFrame on real OpenCV', () => {
 
   test('a contour of at most 5 % of the image is no candidate', () => {
     // 4 % of the image.
-    const result = analyzeCardFrame(cv, shapesImage([rect(110, 70, 54, 36)]), W, H);
+    const result = analyzeCardFrame(cv, bgrImage(shapesImage([rect(110, 70, 54, 36)]), W, H));
     expect(result.status).toBe('idle');
   });
 
   test('releases once per analysis', () => {
     const spy = recordingCv(cv);
-    analyzeCardFrame(spy, shapesImage([rect(60, 40, 150, 100)]), W, H);
-    analyzeCardFrame(spy, shapesImage([]), W, H);
+    analyzeCardFrame(spy, bgrImage(shapesImage([rect(60, 40, 150, 100)]), W, H));
+    analyzeCardFrame(spy, bgrImage(shapesImage([]), W, H));
     expect(spy.releases).toBe(2);
     expect(spy.calls[spy.calls.length - 1]).toBe('release');
   });
@@ -203,7 +204,7 @@ describe('analyzeCardFrame on real OpenCV', () => {
       const spy = recordingCv(cv);
       spy.failOn = step;
       spy.failRelease = true;
-      expect(() => analyzeCardFrame(spy, shapesImage([rect(60, 40, 150, 100)]), W, H)).toThrow(`${step} failed`);
+      expect(() => analyzeCardFrame(spy, bgrImage(shapesImage([rect(60, 40, 150, 100)]), W, H))).toThrow(`${step} failed`);
       expect(spy.releases).toBe(1);
     },
   );
@@ -214,7 +215,7 @@ describe('analyzeCardFrame on real OpenCV', () => {
     ['a zero height', new Uint8Array(0), W, 0],
   ])('refuses %s before touching OpenCV', (_name, pixels, w, h) => {
     const spy = recordingCv(cv);
-    expect(() => analyzeCardFrame(spy, pixels, w, h)).toThrow(/Analysis image/);
+    expect(() => analyzeCardFrame(spy, bgrImage(pixels, w, h))).toThrow(/Analysis image/);
     expect(spy.calls).toEqual([]);
   });
 });

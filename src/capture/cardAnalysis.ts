@@ -1,4 +1,5 @@
-// Card detection on one analysed image (a quarter-size frame, 8-bit BGR).
+// Card detection on one analysed image (a quarter-size frame).
+import { assertAnalysisImage, type AnalysisImage } from './analysisImage';
 import { runAndRelease } from './cv/runAndRelease';
 import type { CaptureCv, CvContour, CvPoint, CvRect } from './cv/CaptureCv';
 import { sortCorners, type Quad } from './sortCorners';
@@ -91,15 +92,6 @@ export function insetQuad(quad: Quad, inset: number = INSET): Quad {
   return quad.map((p) => ({ x: p.x + (cx - p.x) * inset, y: p.y + (cy - p.y) * inset })) as Quad;
 }
 
-export function assertBgrFrame(pixels: Uint8Array, width: number, height: number): void {
-  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
-    throw new Error(`Analysis image size must be whole and positive, got ${width}x${height}`);
-  }
-  if (pixels.length !== width * height * 3) {
-    throw new Error(`Analysis image needs ${width * height * 3} BGR bytes, got ${pixels.length}`);
-  }
-}
-
 function quadOf(cv: CaptureCv, contour: CvContour): { quad: Quad; source: 'polygon' | 'rotatedRect' } {
   const perimeter = cv.arcLength(contour, true);
   const polygon = cv.approxPolyDP(contour, POLYGON_TOLERANCE * perimeter, true);
@@ -113,13 +105,14 @@ function quadOf(cv: CaptureCv, contour: CvContour): { quad: Quad; source: 'polyg
  * cornered. Releases every OpenCV object it made, also when it fails (a failing release is
  * then ignored so the first error is the one reported).
  */
-export function analyzeCardFrame(cv: CaptureCv, pixels: Uint8Array, width: number, height: number): CardAnalysis {
-  assertBgrFrame(pixels, width, height);
-  return runAndRelease(cv, () => analyse(cv, pixels, width, height));
+export function analyzeCardFrame(cv: CaptureCv, image: AnalysisImage): CardAnalysis {
+  assertAnalysisImage(image);
+  return runAndRelease(cv, () => analyse(cv, image));
 }
 
-function analyse(cv: CaptureCv, pixels: Uint8Array, width: number, height: number): CardAnalysis {
-  const frame = cv.matFromBgr(pixels, width, height);
+function analyse(cv: CaptureCv, image: AnalysisImage): CardAnalysis {
+  const { width, height } = image;
+  const frame = cv.matFromImage(image);
   const edges = cv.canny(cv.gaussianBlur(cv.bgrToGray(frame), 5), 50, 150);
   const contours = cv.findExternalContours(edges);
   const totalArea = width * height;

@@ -8,6 +8,7 @@ import * as jpeg from 'jpeg-js';
 import sharp from 'sharp';
 import { createFakeFileSystem } from '@test/fakes/imageManipulator/fakeFileSystem';
 import { LANDSCAPE_CARD, PORTRAIT_CARD, writePhotoScene, type PhotoScene } from '@test/fixtures/vision/photoScenes';
+import { bgrImage } from './analysisImage';
 import { analyzeCardFrame, insetQuad } from './cardAnalysis';
 import { planCardWarp, warpOutputSize } from './cardCapturePlan';
 import { initialCardFrameState, stepCardFrame, storedCorners, type CardFrameState } from './cardFrameLoop';
@@ -78,7 +79,7 @@ test.each([
 
   let state: CardFrameState = initialCardFrameState;
   for (let i = 0; i < 2; i++) {
-    state = stepCardFrame(state, frameW, frameH, (w, h) => analyzeCardFrame(cv, pixels, w, h)).state;
+    state = stepCardFrame(state, frameW, frameH, (w, h) => analyzeCardFrame(cv, bgrImage(pixels, w, h))).state;
   }
   expect(state.hasQuadDetection).toBe(true);
 
@@ -127,7 +128,7 @@ test.each([
   let state: CardFrameState = initialCardFrameState;
   const view = { orientation, isMirrored: false } as const;
   for (let i = 0; i < 2; i++) {
-    state = stepCardFrame(state, frameW, frameH, (w, h) => analyzeCardFrame(cv, pixels, w, h), view).state;
+    state = stepCardFrame(state, frameW, frameH, (w, h) => analyzeCardFrame(cv, bgrImage(pixels, w, h)), view).state;
   }
   expect(state.hasQuadDetection).toBe(true);
   expect(state.frameOrientation).toBe(orientation);

@@ -8,6 +8,7 @@ import {
   renderNoCardScene,
   type CardScene,
 } from '@test/fixtures/vision/cardScenes';
+import { bgrImage } from './analysisImage';
 import { analyzeCardFrame, insetQuad } from './cardAnalysis';
 import type { CaptureCv } from './cv/CaptureCv';
 import { createNodeCv } from './cv/nodeCv';
@@ -37,7 +38,7 @@ const cardCases = CARD_CONDITIONS.filter((c) => !STRESS_CONDITIONS.includes(c.na
 describe('frames with a card', () => {
   test.each(cardCases)('%s on %s, placement %d', (name, background, seed) => {
     const scene = renderCardScene(CARD_CONDITIONS.find((c) => c.name === name)!, background, seed);
-    const result = analyzeCardFrame(cv, scene.pixels, scene.width, scene.height);
+    const result = analyzeCardFrame(cv, bgrImage(scene.pixels, scene.width, scene.height));
     if (scene.wellFramed) {
       expect(result.status).toBe('detecting');
       expect(cornerError(scene, result.cornersPx!)).toBeLessThan(0.02);
@@ -61,6 +62,6 @@ const emptyCases = NO_CARD_CONDITIONS.flatMap((condition) =>
 describe('frames without a card', () => {
   test.each(emptyCases)('%s on %s, placement %d never reaches "detecting"', (name, background, seed) => {
     const scene = renderNoCardScene(NO_CARD_CONDITIONS.find((c) => c.name === name)!, background, seed);
-    expect(analyzeCardFrame(cv, scene.pixels, scene.width, scene.height).status).not.toBe('detecting');
+    expect(analyzeCardFrame(cv, bgrImage(scene.pixels, scene.width, scene.height)).status).not.toBe('detecting');
   });
 });

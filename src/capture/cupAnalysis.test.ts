@@ -3,6 +3,7 @@ import { CUP_SCENES, renderCupScene } from '@test/fixtures/vision/cupScenes';
 import { recordingCv } from '@test/fixtures/vision/recordingCv';
 import type { CaptureCv } from './cv/CaptureCv';
 import { createNodeCv } from './cv/nodeCv';
+import { bgrImage } from './analysisImage';
 import { analyzeCupFrame, guideRectFor, isCupShape, isInsideGuide, isLargeEnoughForCup } from './cupAnalysis';
 import { getGuideFractions } from './cupFrameLoop';
 
@@ -72,7 +73,7 @@ describe('analyzeCupFrame on generated frames', () => {
   );
   test.each(cases)('%s on %s, %d x %d: detected %p', (name, bg, width, height, detected) => {
     const scene = renderCupScene(CUP_SCENES.find((s) => s.name === name)!, bg, width, height);
-    const result = analyzeCupFrame(cv, scene.pixels, width, height, phoneCq5);
+    const result = analyzeCupFrame(cv, bgrImage(scene.pixels, width, height), phoneCq5);
     expect(result.detected).toBe(detected);
     expect(result.landscape).toBe(width > height);
     expect(result.guideArea).toBeCloseTo(width * height * 0.4 * (1 / 3), 6);
@@ -88,10 +89,10 @@ describe('analyzeCupFrame on generated frames', () => {
   test('splits, blurs and edges each channel, ORs them, and releases once', () => {
     const spy = recordingCv(cv);
     const scene = renderCupScene(CUP_SCENES[0], 'plain');
-    analyzeCupFrame(spy, scene.pixels, 320, 180, phoneCq5);
+    analyzeCupFrame(spy, bgrImage(scene.pixels, 320, 180), phoneCq5);
     const ops = spy.calls.filter((c) => !['contourArea', 'boundingRect'].includes(c));
     expect(ops).toEqual([
-      'matFromBgr',
+      'matFromImage',
       'splitChannels',
       'gaussianBlur',
       'canny',
@@ -111,7 +112,7 @@ describe('analyzeCupFrame on generated frames', () => {
     spy.failOn = 'bitwiseOr';
     spy.failRelease = true;
     const scene = renderCupScene(CUP_SCENES[0], 'plain');
-    expect(() => analyzeCupFrame(spy, scene.pixels, 320, 180, phoneCq5)).toThrow('bitwiseOr failed');
+    expect(() => analyzeCupFrame(spy, bgrImage(scene.pixels, 320, 180), phoneCq5)).toThrow('bitwiseOr failed');
     expect(spy.releases).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
-// Cup framing on one analysed image (a quarter-size frame, 8-bit BGR): is a well-filled,
+// Cup framing on one analysed image (a quarter-size frame): is a well-filled,
 // not too flat, not too tall shape centred inside the guide area?
-import { assertBgrFrame } from './cardAnalysis';
+import { assertAnalysisImage, type AnalysisImage } from './analysisImage';
 import { runAndRelease } from './cv/runAndRelease';
 import type { CaptureCv, CvRect } from './cv/CaptureCv';
 
@@ -65,13 +65,14 @@ export function isCupShape(area: number, rect: CvRect): boolean {
  * Split, 5×5 blur and Canny 40/120 per channel, OR of the three, external contours. Releases
  * every OpenCV object it made, also when it fails.
  */
-export function analyzeCupFrame(cv: CaptureCv, pixels: Uint8Array, width: number, height: number, guide: CupGuide): CupAnalysis {
-  assertBgrFrame(pixels, width, height);
-  return runAndRelease(cv, () => analyse(cv, pixels, width, height, guide));
+export function analyzeCupFrame(cv: CaptureCv, image: AnalysisImage, guide: CupGuide): CupAnalysis {
+  assertAnalysisImage(image);
+  return runAndRelease(cv, () => analyse(cv, image, guide));
 }
 
-function analyse(cv: CaptureCv, pixels: Uint8Array, width: number, height: number, guide: CupGuide): CupAnalysis {
-  const frame = cv.matFromBgr(pixels, width, height);
+function analyse(cv: CaptureCv, image: AnalysisImage, guide: CupGuide): CupAnalysis {
+  const { width, height } = image;
+  const frame = cv.matFromImage(image);
   const [blue, green, red] = cv.splitChannels(frame).map((channel) => cv.canny(cv.gaussianBlur(channel, 5), 40, 120));
   const edges = cv.bitwiseOr(cv.bitwiseOr(blue, green), red);
   const contours = cv.findExternalContours(edges);

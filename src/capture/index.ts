@@ -10,6 +10,7 @@ export * from './cupFrameLoop';
 export * from './cardCapturePlan';
 export * from './warpPhoto';
 export * from './frameCopy';
+export * from './analysisImage';
 export * from './frameOrientation';
 export type { CaptureCv, CvPoint, CvQuad, CvRect } from './cv/CaptureCv';
 export { setCaptureCv } from './cv/captureCvProvider';

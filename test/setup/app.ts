@@ -29,7 +29,7 @@ require('@test/fakes/camera/visionCameraNative');
 require('@test/fakes/camera/barcodeScannerNative');
 // doMock, not hoisted: it replaces the stand-in react-native-unistyles/mocks registers above.
 jest.doMock('react-native-nitro-modules', () => require('@test/fakes/camera/nitroModulesModule'));
-// Camera threads and the capture camera's frame worklet run on the JS thread in tests.
+// Worklet runtimes are simulated apart from the JS thread (test/fakes/worklets/workletRuntime.ts).
 jest.mock('react-native-worklets', () => require('@test/fakes/camera/workletsModule'));
 jest.mock('react-native-signature-canvas', () => require('@test/fakes/signature/signatureCanvasModule'));
 
@@ -50,7 +50,12 @@ beforeEach(() => {
   phoneCache = deviceCache.openDeviceCache();
 });
 
+const workletRuntime = require('@test/fakes/worklets/workletRuntime') as typeof import('@test/fakes/worklets/workletRuntime');
+
 afterEach(() => {
+  // A throw in a task the frame worklet posted to the JS thread is a fatal error on the phone.
+  const fatal = workletRuntime.takeUnreportedJsError();
+  if (fatal) throw fatal.error;
   toasts.clearToasts();
   camera.resetFakeCamera();
   signature.fakeSignaturePad.reset();

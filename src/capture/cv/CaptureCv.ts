@@ -4,6 +4,8 @@
 // Every object an operation hands out belongs to the instance until `release()`, which frees
 // everything created since the previous `release()`. Callers release once per analysis/warp.
 
+import type { AnalysisImage } from '../analysisImage';
+
 declare const matBrand: unique symbol;
 declare const contourBrand: unique symbol;
 
@@ -36,8 +38,8 @@ export interface CvRotatedRect {
 export type CvQuad = readonly [CvPoint, CvPoint, CvPoint, CvPoint];
 
 export interface CaptureCv {
-  /** Wraps 8-bit BGR rows (width × height × 3 bytes) as a matrix of `height` rows. */
-  matFromBgr(pixels: Uint8Array, width: number, height: number): CvMat;
+  /** The image as an 8-bit BGR matrix of `height` rows; 4-byte pixels are converted natively. */
+  matFromImage(image: AnalysisImage): CvMat;
   bgrToGray(src: CvMat): CvMat;
   /** Square kernel, sigma 0. */
   gaussianBlur(src: CvMat, kernelSize: number): CvMat;

@@ -1,5 +1,6 @@
 // CaptureCv on the device, over react-native-fast-opencv. The library runs native code when
 // it loads, so it is required on the first `createDeviceCv()` call, never at import.
+import { bytesPerPixel } from '../analysisImage';
 import type { CaptureCv, CvContour, CvMat, CvPoint, CvQuad } from './CaptureCv';
 
 type FastOpenCv = typeof import('react-native-fast-opencv');
@@ -37,8 +38,14 @@ export function createDeviceCv(): CaptureCv {
     );
 
   return {
-    matFromBgr(pixels, width, height) {
-      return handle(own(OpenCV.bufferToMat('uint8', height, width, 3, pixels)));
+    matFromImage(image) {
+      // bufferToMat copies exactly rows × cols × channels bytes into a new Mat.
+      const stored = own(OpenCV.bufferToMat('uint8', image.height, image.width, bytesPerPixel(image.order), image.pixels));
+      if (image.order === 'bgr') return handle(stored);
+      const dst = emptyMat();
+      const code = image.order === 'rgba' ? lib.ColorConversionCodes.COLOR_RGBA2BGR : lib.ColorConversionCodes.COLOR_BGRA2BGR;
+      OpenCV.invoke('cvtColor', stored, dst, code);
+      return handle(dst);
     },
     bgrToGray(src) {
       const dst = emptyMat();

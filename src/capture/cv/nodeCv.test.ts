@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { bgrImage } from '../analysisImage';
 import type { CaptureCv, CvMat } from './CaptureCv';
 import { createNodeCv, loadOpenCvJs } from './nodeCv';
 
@@ -35,7 +36,7 @@ test('the WASM loads once per process', async () => {
 });
 
 test('release deletes every Mat made since the previous release', () => {
-  const frame = cv.matFromBgr(halves(), 40, 30);
+  const frame = cv.matFromImage(bgrImage(halves(), 40, 30));
   const grey = cv.bgrToGray(frame);
   const channels = cv.splitChannels(frame);
   const contours = cv.findExternalContours(cv.canny(grey, 50, 150));
@@ -47,7 +48,7 @@ test('release deletes every Mat made since the previous release', () => {
 });
 
 test('channels come in stored order: blue, green, red', () => {
-  const [blue, , red] = cv.splitChannels(cv.matFromBgr(halves(), 40, 30));
+  const [blue, , red] = cv.splitChannels(cv.matFromImage(bgrImage(halves(), 40, 30)));
   const data = (m: CvMat) => (m as unknown as { data: Uint8Array }).data;
   expect(data(blue)[0]).toBe(255);
   expect(data(red)[0]).toBe(0);
@@ -57,7 +58,7 @@ test('channels come in stored order: blue, green, red', () => {
 
 test('JPEG written to a "file://" location decodes back as BGR in the same grid', () => {
   const location = `file://${join(dir, 'halves.jpg')}`;
-  cv.saveJpeg(cv.matFromBgr(halves(), 40, 30), location, 0.9);
+  cv.saveJpeg(cv.matFromImage(bgrImage(halves(), 40, 30)), location, 0.9);
   const payload = readFileSync(join(dir, 'halves.jpg')).toString('base64');
   const decoded = cv.decodeImage(payload) as unknown as { rows: number; cols: number; data: Uint8Array };
   expect([decoded.cols, decoded.rows]).toEqual([40, 30]);
@@ -69,7 +70,7 @@ test('JPEG written to a "file://" location decodes back as BGR in the same grid'
 });
 
 test.each([-0.1, 1.5, Number.NaN])('a JPEG quality of %p is refused', (quality) => {
-  expect(() => cv.saveJpeg(cv.matFromBgr(halves(), 40, 30), join(dir, 'x.jpg'), quality)).toThrow(/between 0 and 1/);
+  expect(() => cv.saveJpeg(cv.matFromImage(bgrImage(halves(), 40, 30)), join(dir, 'x.jpg'), quality)).toThrow(/between 0 and 1/);
   cv.release();
 });
 

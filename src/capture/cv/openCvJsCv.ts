@@ -48,8 +48,13 @@ export function openCvJsCv(cv: OpenCvJs, codec: JpegCodec): CaptureCv {
     own(cv.matFromArray(4, 1, cv.CV_32FC2, quad.flatMap((p) => [p.x, p.y])));
 
   return {
-    matFromBgr(pixels, width, height) {
-      return handle(own(cv.matFromArray(height, width, cv.CV_8UC3, pixels)));
+    matFromImage(image) {
+      const { width, height, order, pixels } = image;
+      if (order === 'bgr') return handle(own(cv.matFromArray(height, width, cv.CV_8UC3, pixels)));
+      const stored = own(cv.matFromArray(height, width, cv.CV_8UC4, pixels));
+      const dst = newMat();
+      cv.cvtColor(stored, dst, order === 'rgba' ? cv.COLOR_RGBA2BGR : cv.COLOR_BGRA2BGR);
+      return handle(dst);
     },
     bgrToGray(src) {
       const dst = newMat();

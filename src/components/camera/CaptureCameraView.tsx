@@ -1,6 +1,6 @@
 // The capture cameras' view on the device: the shared camera seam's back camera and photo
 // output, plus a small "rgb" frame output (a quarter of the video size). The frame worklet copies
-// the pixels of the frames the analysis will use (`copyFrameToBgr`, by the frame's pixel format
+// the pixels of the frames the analysis will use (`copyFramePixels`, by the frame's pixel format
 // and row stride), disposes every frame, and hands the copy to the JS thread, where the analysis
 // runs (see src/components/capture/README.md). Options and callbacks keep their identity for the
 // life of the view: vision-camera rebuilds an output, and reconfigures the session, when they
@@ -10,7 +10,7 @@ import { View } from 'react-native';
 import { useFrameOutput, type Frame } from 'react-native-vision-camera';
 import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 
-import { analysisStep, copyFrameToBgr, type FrameCopy } from '@/capture/frameCopy';
+import { analysisStep, copyFramePixels, type FrameCopy } from '@/capture/frameCopy';
 
 import { CameraView, usePhotoCapture, type BackCamera, type CameraOutput } from './cameraSeam';
 import { CAPTURE_FPS, CameraInterruptedError, FRAME_SCALE, type CaptureCameraViewProps, type CaptureFrame } from './captureCameraTypes';
@@ -22,7 +22,7 @@ const FILL = { flex: 1 } as const;
 function readFrame(frame: Frame, step: number): FrameCopy {
   'worklet';
   try {
-    return copyFrameToBgr(frame.getPixelBuffer(), frame, step);
+    return copyFramePixels(frame.getPixelBuffer(), frame, step);
   } catch (error) {
     return { ok: false, failure: 'unreadable', message: `Frame pixels unreadable: ${String(error)}` };
   }

@@ -18,7 +18,7 @@ import {
   type SequencePhoto,
 } from '@test/fixtures/vision/captureSequences';
 
-import { copyFrameToBgr, RGBA_FORMAT } from '@/capture/frameCopy';
+import { copyFramePixels, RGBA_FORMAT } from '@/capture/frameCopy';
 import { frameBuffer } from '@test/fixtures/vision/frameBuffers';
 
 import type { BackCamera } from './cameraSeam';
@@ -32,7 +32,7 @@ function generatedFrame(frame: SequenceFrame, copy: boolean): CaptureFrame {
   const pixels = copy
     ? (() => {
         const buffer = frameBuffer(frame.bgr, SEQUENCE_ANALYSIS.width, SEQUENCE_ANALYSIS.height, { rowPadding: ROW_PADDING });
-        return copyFrameToBgr(buffer.buffer, buffer);
+        return copyFramePixels(buffer.buffer, buffer);
       })()
     : null;
   return { width: frame.width, height: frame.height, orientation: 'up', isMirrored: false, pixels };
@@ -119,7 +119,7 @@ function GeneratedCameraCapture({ active, onFrame, frameWanted, scene, style, on
   );
 }
 
-/** Quarter-size BGR of the video's current picture, as the device's frame output gives it. */
+/** The video's current picture at a quarter size, read as the device's frame output is read. */
 function videoFrame(video: HTMLVideoElement, scratch: HTMLCanvasElement): CaptureFrame | null {
   const width = Math.floor(video.videoWidth / FRAME_SCALE);
   const height = Math.floor(video.videoHeight / FRAME_SCALE);
@@ -130,7 +130,7 @@ function videoFrame(video: HTMLVideoElement, scratch: HTMLCanvasElement): Captur
   if (!context) return null;
   context.drawImage(video, 0, 0, width, height);
   const rgba = context.getImageData(0, 0, width, height).data;
-  const pixels = copyFrameToBgr(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.byteLength), { width, height, bytesPerRow: width * 4, pixelFormat: RGBA_FORMAT });
+  const pixels = copyFramePixels(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.byteLength), { width, height, bytesPerRow: width * 4, pixelFormat: RGBA_FORMAT });
   return { width: width * FRAME_SCALE, height: height * FRAME_SCALE, orientation: 'up', isMirrored: false, pixels };
 }
 

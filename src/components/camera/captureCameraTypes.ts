@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
-import type { FrameCopy, FrameOrientation } from '@/capture';
+import type { AnalysisImage, FrameCopy, FrameOrientation } from '@/capture';
 
 /** One camera frame as the capture analysers get it, on the JS thread. */
 export interface CaptureFrame {
@@ -12,8 +12,9 @@ export interface CaptureFrame {
   orientation: FrameOrientation;
   isMirrored: boolean;
   /**
-   * The analysis image (width / 4 × height / 4, 8-bit BGR, rows top to bottom) or why it could
-   * not be read; null for a frame the analysis had said it would not use (not copied).
+   * The analysis image (width / 4 × height / 4, the frame's own 4-byte pixels, rows top to
+   * bottom) or why it could not be read; null for a frame the analysis had said it would not use
+   * (not copied).
    */
   pixels: FrameCopy | null;
 }
@@ -69,8 +70,8 @@ export const CAPTURE_FPS = 30;
 export const FRAME_SCALE = 4;
 
 /** The analysis image of a frame; throws (a failed analysis) when it could not be read. */
-export function framePixels(frame: CaptureFrame): Uint8Array {
+export function framePixels(frame: CaptureFrame): AnalysisImage {
   if (frame.pixels === null) throw new Error('Frame pixels were not copied');
   if (!frame.pixels.ok) throw new Error(frame.pixels.message);
-  return frame.pixels.bgr;
+  return frame.pixels.image;
 }

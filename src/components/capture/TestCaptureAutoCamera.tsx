@@ -79,7 +79,7 @@ function AutoCameraView({ device, productCode }: { device: BackCamera; productCo
         frame.height,
         (width, height) => {
           if (analysisCv.status === 'failed') throw analysisCv.error;
-          return analyzeCardFrame(analysisCv.cv, framePixels(frame), width, height);
+          return analyzeCardFrame(analysisCv.cv, framePixels(frame));
         },
         view,
       );

@@ -96,7 +96,7 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
       if (frame.pixels === null && cupFrameWanted(shared.current)) return;
       const step = stepCupFrame(shared.current, frame.width, frame.height, (width, height) => {
         if (analysisCv.status === 'failed') throw analysisCv.error;
-        return analyzeCupFrame(analysisCv.cv, framePixels(frame), width, height, guide);
+        return analyzeCupFrame(analysisCv.cv, framePixels(frame), guide);
       });
       shared.current = step.state;
       step.posts.forEach((post) => calls.post(() => run(post)));

@@ -2,7 +2,7 @@ import { basename } from 'node:path';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { CaptureCv } from '@/capture';
+import type { AnalysisImage, CaptureCv } from '@/capture';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { COMMON_PHONE, connectedOutputNames, fakeCamera, fakeFrames, jpegSize, OTHER_PHONES } from '@test/fakes/camera';
 import { createAppOpenCv } from '@test/fakes/capture/appOpenCv';
@@ -102,9 +102,9 @@ describe('automatic card camera', () => {
     const analysedSizes = new Set<string>();
     setAnalysisCvLoader(async () => ({
       ...inner,
-      matFromBgr: (pixels: Uint8Array, width: number, height: number) => {
-        analysedSizes.add(`${width}x${height}`);
-        return inner.matFromBgr(pixels, width, height);
+      matFromImage: (image: AnalysisImage) => {
+        analysedSizes.add(`${image.width}x${image.height}`);
+        return inner.matFromImage(image);
       },
     }));
     fakeFrames.phone = phone;
@@ -123,7 +123,7 @@ describe('automatic card camera', () => {
     await openCaptureFor('CR5');
     await showFrames(cardFrames(CARD_SLIDE_FRAMES + 4));
     // Every second frame is analysed, and each analysis frees what it made.
-    expect(analysis.calls.filter((call) => call === 'matFromBgr')).toHaveLength((CARD_SLIDE_FRAMES + 4) / 2);
+    expect(analysis.calls.filter((call) => call === 'matFromImage')).toHaveLength((CARD_SLIDE_FRAMES + 4) / 2);
     expect(analysis.releases).toBe((CARD_SLIDE_FRAMES + 4) / 2);
     const outline = screen.getByTestId('card-outline');
     const polygon = outline.findAll((node) => node.props.fill !== undefined && node.props.stroke !== undefined)[0];

@@ -9,6 +9,7 @@ import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { fakeCamera, fakeFrames, type FrameDelivery } from '@test/fakes/camera';
 import { cardSequenceFrame, CARD_SLIDE_FRAMES, type SequenceFrame } from '@test/fixtures/vision/captureSequences';
+import { jsThreadIdle } from '@test/fakes/worklets/workletRuntime';
 import { renderApp, waitForService } from '@test/renderApp';
 
 export async function signInAsCollector(): Promise<void> {
@@ -40,6 +41,8 @@ export async function showFrames(frames: readonly SequenceFrame[], until: () => 
     if (until()) break;
     await act(async () => {
       fakeFrames.show({ bgr: frame.bgr, width: frame.width / 4, height: frame.height / 4 }, delivery);
+      // The frame worklet hands its copy to the JS thread as a later task.
+      await jsThreadIdle();
     });
     shown += 1;
   }

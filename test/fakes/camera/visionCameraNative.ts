@@ -421,7 +421,8 @@ registerHybridObject('CameraFactory', () => cameraFactory);
 registerHybridObject('FrameConverter', () => new FakeHybridObject('FrameConverter'));
 registerHybridObject('WorkletQueueFactory', () =>
   Object.assign(new FakeHybridObject('WorkletQueueFactory'), {
-    wrapThreadInQueue: () => ({}),
+    // NativeThreadAsyncQueue.hpp: the runtime's jobs go to the thread's runOnThread.
+    wrapThreadInQueue: (thread: FakeNativeThread) => ({ push: (job: () => void) => thread.runOnThread(job) }),
     installDispatcher: () => undefined,
     getCurrentThreadMarker: () => 0,
   }),

@@ -199,9 +199,9 @@ describe('the frame path', () => {
   test('the worklets Babel plugin turns the copy in its own module into a worklet the frame worklet captures', () => {
     const caller = { name: 'metro', bundler: 'metro', platform: 'android' };
     const copy = transformFileSync(join(ROOT, 'src/capture/frameCopy.ts'), { cwd: ROOT, caller })!.code!;
-    expect(copy).toMatch(/copyFrameToBgr\.__workletHash\s*=/);
+    expect(copy).toMatch(/copyFramePixels\.__workletHash\s*=/);
     const view = transformFileSync(join(ROOT, 'src/components/camera/CaptureCameraView.tsx'), { cwd: ROOT, caller })!.code!;
-    expect(view).toMatch(/readFrame\.__closure\s*=\s*\{[^}]*copyFrameToBgr/);
+    expect(view).toMatch(/readFrame\.__closure\s*=\s*\{[^}]*copyFramePixels/);
   });
 });
 
