@@ -76,8 +76,9 @@ describe('automatic card camera', () => {
     expect(logged(log)).toEqual(
       expect.arrayContaining([
         '[AutoCapture] frameAR: 0.5625 photoAR: 0.5625 r: 1.0000',
-        '[AutoCapture] photo: 1080 x 1920 orientation: up',
-        '[AutoCapture] frameWasLandscape: true photoIsLandscape: false',
+        // As the common phone delivers it: the sensor's grid, a quarter turn from upright.
+        '[AutoCapture] photo: 1920 x 1080 orientation: left',
+        '[AutoCapture] frameWasLandscape: true photoIsLandscape: true',
       ]),
     );
     expect(fakeFrames.disposed).toBe(fakeFrames.shown);
