@@ -9,7 +9,7 @@ import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CaptureHintBar } from './CaptureHintBar';
 
-export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'orientationSource' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError'> {
+export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError'> {
   /** The bar above the preview; none without it. */
   hint?: string;
   device: BackCamera;
@@ -23,8 +23,15 @@ export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoS
   footer: ReactNode;
 }
 
+/**
+ * Frames and photos follow the screen, which the app keeps in portrait, not the phone's turn: the
+ * viewfinder, the crops and the outline are drawn on the screen, and a phone lying flat over the
+ * test has no reliable physical orientation (see README.md, "Orientation").
+ */
+export const CAPTURE_ORIENTATION_SOURCE = 'interface';
+
 /** The capture cameras' screen: hint bar, the live preview with the flash setting as torch, buttons below. */
-export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, videoSize, orientationSource, scene, children, footer }: CaptureScreenProps) {
+export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, videoSize, scene, children, footer }: CaptureScreenProps) {
   const flash = useTestCaptureStore((state) => state.flash);
   return (
     <View style={styles.screen}>
@@ -37,7 +44,7 @@ export function CaptureScreen({ hint, device, camera, onLayout, active = true, o
         videoSize={videoSize}
         active={active}
         torch={flash}
-        orientationSource={orientationSource}
+        orientationSource={CAPTURE_ORIENTATION_SOURCE}
         onFrame={onFrame}
         frameWanted={frameWanted}
         onCameraError={onCameraError}

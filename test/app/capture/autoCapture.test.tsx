@@ -52,7 +52,7 @@ describe('automatic card camera', () => {
     await openCaptureFor('CR5');
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 180, height: 270 } });
-    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off', orientationSource: 'device', constraints: [{ fps: 30 }] });
+    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off', orientationSource: 'interface', constraints: [{ fps: 30 }] });
     expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput', 'CameraFrameOutput']);
 
     // Frames up to the count: the outline is drawn in the "detecting" paint, no photo yet.

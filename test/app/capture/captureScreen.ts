@@ -7,6 +7,7 @@ import { getBarCodeData } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { fakeFrames, type FrameDelivery } from '@test/fakes/camera';
+import { deliveredFrame, type CameraOrientation, type Picture } from '@test/fakes/camera/androidOrientation';
 import type { SequenceFrame } from '@test/fixtures/vision/captureSequences';
 import { renderApp, waitForService } from '@test/renderApp';
 
@@ -43,6 +44,21 @@ export async function showFrames(frames: readonly SequenceFrame[], until: () => 
     shown += 1;
   }
   return shown;
+}
+
+/**
+ * Shows pictures (upright on the screen, analysis size) as the running frame output delivers them
+ * for the phone and hold of `fakePhone` and the orientation vision-camera gave that output.
+ */
+export async function showAsDelivered(pictures: readonly Picture[]): Promise<void> {
+  for (const picture of pictures) {
+    const output = fakeFrames.active;
+    if (!output) throw new Error('no frame output runs');
+    const frame = deliveredFrame(picture, output.outputOrientation as CameraOrientation);
+    await act(async () => {
+      fakeFrames.show(frame.picture, { orientation: frame.orientation });
+    });
+  }
 }
 
 /** Runs the posted calls and the capture delay, then waits in real time for the capture step's files. */

@@ -31,6 +31,13 @@ export const ANDROID_DEVICES = {
 export const HOLDS = { portrait: 0, 'turned right': 90, 'upside down': 180, 'turned left': 270 } as const satisfies Record<string, Degrees>;
 export type Hold = keyof typeof HOLDS;
 
+/** The ways to hold the devices that matter, for tables of cases: [name, device, hold]. */
+export const HOLD_CASES: [string, AndroidDevice, Hold][] = [
+  ...(Object.keys(HOLDS) as Hold[]).map((hold): [string, AndroidDevice, Hold] => [`phone (sensor at 90°), ${hold}`, ANDROID_DEVICES.phone, hold]),
+  ['phone (sensor at 270°), portrait', ANDROID_DEVICES.phoneSensor270, 'portrait'],
+  ...(Object.keys(HOLDS) as Hold[]).map((hold): [string, AndroidDevice, Hold] => [`landscape tablet, ${hold}`, ANDROID_DEVICES.landscapeTablet, hold]),
+];
+
 interface FakePhone {
   device: AndroidDevice;
   hold: Hold;
@@ -81,34 +88,39 @@ export function rotationDegrees(outputOrientation: CameraOrientation): Degrees {
 export const screenRotationDegrees = (): Degrees => turn(fakePhone.device.sensorOrientation - fakePhone.device.portraitDisplayRotation);
 
 
-/** `createOrientationManager` (HybridCameraFactory.kt): a new manager per call, of the source's kind. */
-export function createFakeOrientationManager(source: string) {
-  const physical = () => (source === 'interface' ? interfaceOrientation() : deviceOrientation());
+/** HybridInterfaceOrientationManager / HybridDeviceOrientationManager. */
+class FakeOrientationManager extends FakeHybridObject {
   // The device manager starts from the display's rotation (its init), until the sensor reports.
-  let current: CameraOrientation = interfaceOrientation();
-  let listener: ((orientation: CameraOrientation) => void) | null = null;
-  const report = () => {
-    const next = physical();
-    if (listener && next !== current) {
-      current = next;
-      listener(next);
+  private current: CameraOrientation = interfaceOrientation();
+  private listener: ((orientation: CameraOrientation) => void) | null = null;
+  constructor(readonly source: string) {
+    super('OrientationManager');
+  }
+  get currentOrientation(): CameraOrientation {
+    return this.current;
+  }
+  /** Reports the orientation now, then each change. */
+  startOrientationUpdates(onChanged: (orientation: CameraOrientation) => void): void {
+    this.listener = onChanged;
+    onChanged(this.current);
+    this.report();
+  }
+  stopOrientationUpdates(): void {
+    this.listener = null;
+  }
+  report(): void {
+    const next = this.source === 'interface' ? interfaceOrientation() : deviceOrientation();
+    if (this.listener && next !== this.current) {
+      this.current = next;
+      this.listener(next);
     }
-  };
-  const manager = Object.assign(new FakeHybridObject('OrientationManager'), {
-    source,
-    get currentOrientation(): CameraOrientation {
-      return current;
-    },
-    startOrientationUpdates(onChanged: (orientation: CameraOrientation) => void) {
-      listener = onChanged;
-      onChanged(current);
-      report();
-    },
-    stopOrientationUpdates() {
-      listener = null;
-    },
-  });
-  managers.add(report);
+  }
+}
+
+/** `createOrientationManager` (HybridCameraFactory.kt): a new manager per call, of the source's kind. */
+export function createFakeOrientationManager(source: string): FakeOrientationManager {
+  const manager = new FakeOrientationManager(source);
+  managers.add(() => manager.report());
   return manager;
 }
 
@@ -119,4 +131,38 @@ onFakeCameraReset(() => managers.clear());
 export function holdPhone(hold: Hold): void {
   fakePhone.hold = hold;
   managers.forEach((report) => report());
+}
+
+export interface Picture {
+  /** Packed BGR. */
+  bgr: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** `picture` turned clockwise by a multiple of 90°. */
+export function turnPicture({ bgr, width, height }: Picture, degrees: Degrees): Picture {
+  if (degrees === 0) return { bgr, width, height };
+  const sideways = degrees !== 180;
+  const w = sideways ? height : width;
+  const h = sideways ? width : height;
+  const out = new Uint8Array(bgr.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [tx, ty] = degrees === 90 ? [height - 1 - y, x] : degrees === 270 ? [y, width - 1 - x] : [width - 1 - x, height - 1 - y];
+      out.set(bgr.subarray((y * width + x) * 3, (y * width + x) * 3 + 3), (ty * w + tx) * 3);
+    }
+  }
+  return { bgr: out, width: w, height: h };
+}
+
+/**
+ * A frame of `picture` (upright on the portrait screen) as the frame output delivers it: pixels in
+ * the sensor's grid, labelled with CameraX's rotation to upright for the output's orientation.
+ * Hand both to `fakeFrames.show(picture, { orientation })`, which lays the picture out as turned by
+ * that label.
+ */
+export function deliveredFrame(picture: Picture, outputOrientation: CameraOrientation): { picture: Picture; orientation: CameraOrientation } {
+  const label = rotationDegrees(outputOrientation);
+  return { picture: turnPicture(picture, turn(label - screenRotationDegrees())), orientation: orientationFromDegrees(label) };
 }
