@@ -6,7 +6,7 @@ import { toast } from 'sonner-native';
 import { computeDisplayCrop, OCR_FRAME_HEIGHT, OCR_FRAME_WIDTH, type DisplayCrop, type Size } from '@/breathalyzer/displayCrop';
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
 import { CameraView, usePhotoCapture, type BackCamera } from '@/components/camera/cameraSeam';
-import { CAPTURE_ORIENTATION_SOURCE } from '@/components/capture/CaptureScreen';
+import { CAPTURE_ORIENTATION_SOURCE } from '@/components/capture/captureOrientation';
 import { Zap, ZapOff } from '@/components/icons';
 
 export interface BreathalyzerOcrCameraProps {

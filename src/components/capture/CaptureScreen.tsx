@@ -8,6 +8,7 @@ import type { CaptureCameraHandle, CaptureCameraViewProps } from '@/components/c
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CaptureHintBar } from './CaptureHintBar';
+import { CAPTURE_ORIENTATION_SOURCE } from './captureOrientation';
 
 export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError'> {
   /** The bar above the preview; none without it. */
@@ -22,13 +23,6 @@ export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoS
   /** The buttons below the preview. */
   footer: ReactNode;
 }
-
-/**
- * Frames and photos follow the screen, which the app keeps in portrait, not the phone's turn: the
- * viewfinder, the crops and the outline are drawn on the screen, and a phone lying flat over the
- * test has no reliable physical orientation (see README.md, "Orientation").
- */
-export const CAPTURE_ORIENTATION_SOURCE = 'interface';
 
 /** The capture cameras' screen: hint bar, the live preview with the flash setting as torch, buttons below. */
 export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, videoSize, scene, children, footer }: CaptureScreenProps) {
