@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Linking from 'expo-linking';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { connectedOutputNames, fakeCamera, jpegSize, writeTestJpeg } from '@test/fakes/camera';
+import { connectedOutputNames, fakeCamera, jpegSize, photoCaptureReady, writeTestJpeg } from '@test/fakes/camera';
 import type { CameraPhoto } from './cameraTypes';
 import { CameraComponent, normalizeIosPhotoPath } from './CameraComponent';
 
@@ -110,7 +110,7 @@ describe('camera and shutter', () => {
   test('a photo is handed over as the JPEG the camera saved; the flash fires for the photo only', async () => {
     fakeCamera.nextPhotoFile = writeTestJpeg(24, 32);
     const photos = renderCamera();
-    await waitFor(() => expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput']));
+    await waitFor(() => expect(photoCaptureReady()).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Flash desactivado' }));
     fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
     await waitFor(() => expect(photos).toHaveLength(1));
@@ -134,7 +134,7 @@ describe('camera and shutter', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeCamera.nextPhotoError = new Error('capture failed');
     const photos = renderCamera();
-    await waitFor(() => expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput']));
+    await waitFor(() => expect(photoCaptureReady()).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
     await waitFor(() => expect(console.warn).toHaveBeenCalledWith('Photo failed: capture failed'));
     expect(photos).toEqual([]);

@@ -5,7 +5,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
-import { connectedOutputNames, fakeCamera, fakePhone, holdPhone } from '@test/fakes/camera';
+import { fakeCamera, fakePhone, holdPhone, photoCaptureReady } from '@test/fakes/camera';
 import { HOLD_CASES, type Picture } from '@test/fakes/camera/androidOrientation';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { CUP_EMPTY_FRAMES, cupSequenceFrame } from '@test/fixtures/vision/captureSequences';
@@ -50,7 +50,7 @@ const ROADS = {
   async manual() {
     await openCaptureFor('CR8M');
     fireEvent.press(screen.getByText('Manual'));
-    await waitForService(() => expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput']));
+    await waitForService(() => expect(photoCaptureReady()).toBe(true));
     fireEvent.press(screen.getByText('Tomar Foto'));
     await settle();
     await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);

@@ -4,7 +4,7 @@ import { apiClient } from '@/services/apiClient';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
-import { connectedOutputNames, fakeCamera, jpegSize } from '@test/fakes/camera';
+import { connectedOutputNames, fakeCamera, jpegSize, photoCaptureReady } from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { cardSequencePhoto } from '@test/fixtures/vision/captureSequences';
@@ -44,9 +44,9 @@ function layOutCameraArea(width: number, height: number) {
   fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
 }
 
-/** The manual camera's session holds the photo output (a photo asked before fails, as on the phone). */
+/** The manual camera's session holds its photo output (a photo asked before fails, as on the phone). */
 async function manualCameraReady() {
-  await waitForService(() => expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput']));
+  await waitForService(() => expect(photoCaptureReady()).toBe(true));
 }
 
 async function takeManualPhoto() {

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { orientationFromDegrees, rotationDegrees, screenRotationDegrees, type CameraOrientation, type Degrees } from './androidOrientation';
-import { fakePhotoDir, onFakeCameraReset } from './fakeCamera';
+import { cameraRunning, fakeCamera, fakePhotoDir, onFakeCameraReset } from './fakeCamera';
 
 /** The EXIF Orientation tag of a clockwise turn to upright (no mirroring: back camera). */
 export function exifOrientation(degrees: Degrees): 1 | 3 | 6 | 8 {
@@ -43,9 +43,25 @@ export async function takeAndroidPhoto(screenPicture: string, outputOrientation:
 }
 
 let saved = 0;
+const photoOutputs: object[] = [];
 onFakeCameraReset(() => {
   saved = 0;
+  photoOutputs.length = 0;
 });
+
+/** Records a photo output the library created (newest last). */
+export function photoOutputCreated(output: object): void {
+  photoOutputs.push(output);
+}
+
+/**
+ * The newest photo output is held by a running session: a photo can be taken (before, the native
+ * output refuses with "Photo Output is not yet attached to the CameraSession!").
+ */
+export function photoCaptureReady(): boolean {
+  const newest = photoOutputs.at(-1);
+  return newest !== undefined && fakeCamera.connectedOutputs.includes(newest) && cameraRunning();
+}
 
 /** `saveToTemporaryFileAsync`: a new `File.createTempFile("VisionCamera_", ".jpg")` per call, its absolute path. */
 export async function saveToTemporaryFile(image: AndroidPhotoImage): Promise<string> {

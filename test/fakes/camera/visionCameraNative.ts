@@ -9,7 +9,7 @@ import { frameBuffer, type FramePixelFormat } from '@test/fixtures/vision/frameB
 
 import type { CameraOrientation } from './androidOrientation';
 import { createFakeOrientationManager } from './androidOrientation';
-import { saveToTemporaryFile, takeAndroidPhoto, type AndroidPhotoImage } from './androidPhoto';
+import { photoOutputCreated, saveToTemporaryFile, takeAndroidPhoto, type AndroidPhotoImage } from './androidPhoto';
 import { fakeCamera, onFakeCameraReset, writeTestJpeg, type FakeCapture } from './fakeCamera';
 import { FakeHybridObject, registerHybridObject } from './nitroModulesProxy';
 
@@ -145,6 +145,7 @@ class FakePhotoOutput extends FakeOutput {
   readonly supportsCameraCalibrationDataDelivery = false;
   constructor(readonly options: object) {
     super('CameraPhotoOutput', 'video');
+    photoOutputCreated(this);
   }
   // As HybridPhotoOutput.capturePhoto: asynchronous, refused before a session holds the output, a new photo each time.
   async capturePhoto(settings: PhotoSettings): Promise<FakePhoto> {
