@@ -63,5 +63,20 @@ export function blockAfter(code: string, head: RegExp): string {
   throw new Error(`unclosed block ${head}`);
 }
 
-/** One line string of the code, for matching across line breaks. */
-export const flat = (code: string): string => code.replace(/\n/g, ' ');
+/**
+ * The canonical one-line form of code (or of a snippet written as the source reads): no line
+ * breaks, no space around punctuation, no trailing comma. Pins compare canonical forms, so a
+ * rewrapped call or a dropped trailing comma changes nothing.
+ */
+export function flat(code: string): string {
+  return code
+    .replace(/\s+/g, ' ')
+    .replace(/ ?([(){}[\],;:=<>+\-*/!?&|.]) ?/g, '$1')
+    .replace(/,([)\]}])/g, '$1')
+    .trim();
+}
+
+/** The canonical body of the block that starts with `head`, written as the source reads. */
+export function blockOf(canonicalCode: string, head: string): string {
+  return blockAfter(canonicalCode, new RegExp(flat(head).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+}
