@@ -104,9 +104,14 @@ describe('cropImage', () => {
     expect(readdirSync(cache)).toHaveLength(2);
   });
 
-  test('without bounds a rectangle outside the photo fails, and everything is released', async () => {
+  // As Android refuses them: CropTransformer's own check, then Bitmap.createBitmap's.
+  test.each([
+    ['reaching past the right edge', crop(1000, 0, 500, 100), 'x + width must be <= bitmap.width()'],
+    ['starting past the bottom edge', crop(0, 1921, 10, 10), 'Invalid crop options has been passed. Please make sure the requested crop rectangle is inside source image'],
+    ['starting left of the photo', crop(-1, 0, 10, 10), 'x must be >= 0'],
+  ])('without bounds a rectangle %s fails, and everything is released', async (_, rect, message) => {
     const source = await photo('portrait', 1080, 1920);
-    await expect(cropImage(source, crop(1000, 0, 500, 100))).rejects.toThrow(/crop rectangle/);
+    await expect(cropImage(source, rect)).rejects.toThrow(message);
     expect(fake.opened.contexts).toBe(1);
     expect(fake.unreleased()).toBe(0);
   });
@@ -150,6 +155,24 @@ describe('normalizeImageToPortrait', () => {
     expect(await sizeOf(result.uri)).toMatchObject({ width, height });
     expect(fake.saves).toEqual([{ format: 'jpeg', compress: 0.95 }]);
     expect(fake.unreleased()).toBe(0);
+  });
+
+  // A camera photo keeps the sensor's grid and says in its EXIF tag how to turn it upright; the
+  // manipulator opens it upright, so it is not turned again.
+  test.each([
+    ['a sensor at 90° (tag 6)', 90, 6],
+    ['a sensor at 270° (tag 8)', 270, 8],
+    ['a half turn (tag 3)', 180, 3],
+    ['stored upright (tag 1)', 0, 1],
+  ])('a camera photo from %s is opened upright: 1080 x 1920, its top-left block in place', async (_, degrees, tag) => {
+    const upright = await photo(`upright-${tag}`, 1080, 1920);
+    const stored = join(dir, `camera-${tag}.jpg`);
+    await sharp(upright.slice('file://'.length)).rotate((360 - degrees) % 360).jpeg({ quality: 90 }).withMetadata({ orientation: tag }).toFile(stored);
+    const result = await normalizeImageToPortrait(`file://${stored}`);
+    expect(result).toMatchObject({ width: 1080, height: 1920 });
+    expect(fake.saves).toHaveLength(1);
+    expect((await rgbAt(result.uri, 20, 20))[0]).toBeGreaterThan(200);
+    expect((await rgbAt(result.uri, 1080 - 20, 20))[0]).toBeLessThan(150);
   });
 
   test('errors of the manipulator reach the caller; nothing stays open', async () => {

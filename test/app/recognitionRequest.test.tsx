@@ -7,7 +7,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClient } from '@/services/apiClient';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
-import { fakeCamera, writeTestJpeg } from '@test/fakes/camera';
+import { fakeCamera, photoCaptureReady, writeTestJpeg } from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { cardSequencePhoto } from '@test/fixtures/vision/captureSequences';
@@ -46,6 +46,7 @@ async function takeBothFaces() {
   for (const photo of [world.writePhoto(cardSequencePhoto(40), 'card-photo'), writeTestJpeg(1080, 1440)]) {
     fakeCamera.nextPhotoFile = photo;
     if (useTestCaptureStore.getState().firstCapture) fireEvent.press(screen.getByText('Cara dos'));
+    await waitForService(() => expect(photoCaptureReady()).toBe(true));
     fireEvent.press(screen.getByText('Tomar Foto'));
     await settle();
     await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);

@@ -17,7 +17,10 @@ interface IntrospectedConfig {
   plugins?: (string | [string, Record<string, unknown>])[];
   _internal: {
     modResults: {
-      android: { manifest: { manifest: Partial<Record<PermissionEntry['element'], { $: Attributes }[]>> } };
+      android: {
+        manifest: { manifest: Partial<Record<PermissionEntry['element'], { $: Attributes }[]>> & { application?: { activity?: { $: Attributes }[] }[] } };
+        gradleProperties: ({ type: 'property'; key: string; value: string } | { type: 'comment'; value: string })[];
+      };
     };
   };
 }
@@ -152,5 +155,18 @@ describe('Android manifest', () => {
       './assets/ormida/splash-icon.png',
     ]);
     for (const picture of pictures) expect(existsSync(path.join(root, String(picture)))).toBe(true);
+  });
+
+  it('builds for Android 8.0 (API 26) and up: the gradle property prebuild writes, which sets every module’s minSdk', () => {
+    const properties = config._internal.modResults.android.gradleProperties;
+    expect(properties.filter((entry) => entry.type === 'property' && entry.key === 'android.minSdkVersion')).toEqual([
+      { type: 'property', key: 'android.minSdkVersion', value: '26' },
+    ]);
+  });
+
+  it('keeps the screen in portrait: the main activity is locked to it', () => {
+    const activities = config._internal.modResults.android.manifest.manifest.application?.[0].activity ?? [];
+    const main = activities.find((activity) => activity.$['android:name'] === '.MainActivity');
+    expect(main?.$['android:screenOrientation']).toBe('portrait');
   });
 });

@@ -6,6 +6,7 @@ import { toast } from 'sonner-native';
 import { computeDisplayCrop, OCR_FRAME_HEIGHT, OCR_FRAME_WIDTH, type DisplayCrop, type Size } from '@/breathalyzer/displayCrop';
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
 import { CameraView, usePhotoCapture, type BackCamera } from '@/components/camera/cameraSeam';
+import { CAPTURE_ORIENTATION_SOURCE } from '@/components/capture/captureOrientation';
 import { Zap, ZapOff } from '@/components/icons';
 
 export interface BreathalyzerOcrCameraProps {
@@ -82,6 +83,7 @@ function DisplayCamera({ device, onCaptured }: BreathalyzerOcrCameraProps & { de
         isActive
         outputs={[photos.output]}
         constraints={CAMERA_CONSTRAINTS}
+        orientationSource={CAPTURE_ORIENTATION_SOURCE}
         onError={(error: Error) => cameraFailed(error.message)}
         // Another app holding the camera past the grace: as a camera that cannot start; it
         // answers again once it runs (onStarted).

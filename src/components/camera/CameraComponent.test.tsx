@@ -1,10 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { cameraRunning, connectedOutputNames, fakeCamera, releaseCameraFromOtherApp, writeTestJpeg } from '@test/fakes/camera';
+import { cameraRunning, connectedOutputNames, fakeCamera, jpegSize, photoCaptureReady, releaseCameraFromOtherApp, writeTestJpeg } from '@test/fakes/camera';
 import type { CameraPhoto } from './cameraTypes';
 import { CameraComponent, normalizeIosPhotoPath } from './CameraComponent';
 
@@ -131,16 +131,19 @@ describe('camera and shutter', () => {
   });
 
   test('a photo is handed over as the JPEG the camera saved; the flash fires for the photo only', async () => {
-    const fixture = writeTestJpeg(32, 24);
-    fakeCamera.nextPhotoFile = fixture;
+    fakeCamera.nextPhotoFile = writeTestJpeg(24, 32);
     const photos = renderCamera();
+    await waitFor(() => expect(photoCaptureReady()).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Flash desactivado' }));
     fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
     await waitFor(() => expect(photos).toHaveLength(1));
 
     expect(fakeCamera.captures.map((capture) => capture.flashMode)).toEqual(['on']);
     expect(fakeCamera.viewProps?.torchMode).toBeUndefined();
-    expect(readFileSync(photos[0].path).equals(readFileSync(fixture))).toBe(true);
+    // The file the camera wrote, in the sensor's grid (a 90° sensor: the 24 × 32 picture lies 32 × 24).
+    expect(photos[0].path).toBe(fakeCamera.captures[0].path);
+    expect(jpegSize(photos[0].path)).toEqual({ width: 32, height: 24 });
+    expect(photos[0]).toMatchObject({ width: 32, height: 24, orientation: 'left' });
     expect(normalizeIosPhotoPath(photos[0])).toBe(photos[0].path);
     expect(existsSync(photos[0].path)).toBe(true);
 
@@ -154,6 +157,7 @@ describe('camera and shutter', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeCamera.nextPhotoError = new Error('capture failed');
     const photos = renderCamera();
+    await waitFor(() => expect(photoCaptureReady()).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
     await waitFor(() => expect(console.warn).toHaveBeenCalledWith('Photo failed: capture failed'));
     expect(photos).toEqual([]);

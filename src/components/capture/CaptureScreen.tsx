@@ -8,8 +8,9 @@ import type { CaptureCameraHandle, CaptureCameraViewProps } from '@/components/c
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 
 import { CaptureHintBar } from './CaptureHintBar';
+import { CAPTURE_ORIENTATION_SOURCE } from './captureOrientation';
 
-export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'orientationSource' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError' | 'onCameraResumed'> {
+export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError' | 'onCameraResumed'> {
   /** The bar above the preview; none without it. */
   hint?: string;
   device: BackCamera;
@@ -24,7 +25,7 @@ export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoS
 }
 
 /** The capture cameras' screen: hint bar, the live preview with the flash setting as torch, buttons below. */
-export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, onCameraResumed, videoSize, orientationSource, scene, children, footer }: CaptureScreenProps) {
+export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, onCameraResumed, videoSize, scene, children, footer }: CaptureScreenProps) {
   const flash = useTestCaptureStore((state) => state.flash);
   return (
     <View style={styles.screen}>
@@ -37,7 +38,7 @@ export function CaptureScreen({ hint, device, camera, onLayout, active = true, o
         videoSize={videoSize}
         active={active}
         torch={flash}
-        orientationSource={orientationSource}
+        orientationSource={CAPTURE_ORIENTATION_SOURCE}
         onFrame={onFrame}
         frameWanted={frameWanted}
         onCameraError={onCameraError}

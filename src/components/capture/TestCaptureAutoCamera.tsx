@@ -110,7 +110,6 @@ function AutoCameraView({ device, productCode }: { device: BackCamera; productCo
       frameWanted={frameWanted}
       onCameraError={onCameraError}
       videoSize={CARD_VIDEO_SIZE}
-      orientationSource="device"
       scene="card"
       footer={<CaptureModeButtons />}
     >

@@ -72,7 +72,6 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
       onLayout={onLayout}
       videoSize={MANUAL_VIDEO_SIZE}
       active={isManual}
-      orientationSource="device"
       scene={productCode === 'CQ5' ? 'cup' : 'card'}
       footer={<TestCaptureControls productCode={productCode} onTakePhoto={() => void onTakePhoto()} />}
     >

@@ -117,7 +117,6 @@ function GuidedCameraView({ device, productCode }: { device: BackCamera; product
       frameWanted={frameWanted}
       onCameraError={onCameraError}
       videoSize={CUP_VIDEO_SIZE}
-      orientationSource="interface"
       scene="cup"
       footer={<CaptureModeButtons />}
     >

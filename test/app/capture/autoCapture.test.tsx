@@ -52,7 +52,7 @@ describe('automatic card camera', () => {
     await openCaptureFor('CR5');
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 180, height: 270 } });
-    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off', orientationSource: 'device', constraints: [{ fps: 30 }] });
+    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off', orientationSource: 'interface', constraints: [{ fps: 30 }] });
     expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput', 'CameraFrameOutput']);
 
     // Frames up to the count: the outline is drawn in the "detecting" paint, no photo yet.
@@ -77,8 +77,9 @@ describe('automatic card camera', () => {
       expect.arrayContaining([
         // The common phone streams 4:3 frames (320 × 240 for the 180 × 270 asked) under 16:9 photos.
         '[AutoCapture] frameAR: 0.7500 photoAR: 0.5625 r: 1.3333',
-        '[AutoCapture] photo: 1080 x 1920 orientation: up',
-        '[AutoCapture] frameWasLandscape: true photoIsLandscape: false',
+        // As the common phone delivers it: the sensor's grid, a quarter turn from upright.
+        '[AutoCapture] photo: 1920 x 1080 orientation: left',
+        '[AutoCapture] frameWasLandscape: true photoIsLandscape: true',
       ]),
     );
     expect(fakeFrames.disposed).toBe(fakeFrames.shown);

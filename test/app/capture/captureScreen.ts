@@ -8,6 +8,7 @@ import { useAuthStore } from '@/services/useAuthStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { fakeCamera, fakeFrames, type FrameDelivery } from '@test/fakes/camera';
+import { deliveredFrame, type CameraOrientation, type Picture } from '@test/fakes/camera/androidOrientation';
 import { cardSequenceFrame, CARD_SLIDE_FRAMES, type SequenceFrame } from '@test/fixtures/vision/captureSequences';
 import { jsThreadIdle } from '@test/fakes/worklets/workletRuntime';
 import { renderApp, waitForService } from '@test/renderApp';
@@ -47,6 +48,21 @@ export async function showFrames(frames: readonly SequenceFrame[], until: () => 
     shown += 1;
   }
   return shown;
+}
+
+/**
+ * Shows pictures (upright on the screen, analysis size) as the running frame output delivers them
+ * for the phone and hold of `fakePhone` and the orientation vision-camera gave that output.
+ */
+export async function showAsDelivered(pictures: readonly Picture[]): Promise<void> {
+  for (const picture of pictures) {
+    const output = fakeFrames.active;
+    if (!output) throw new Error('no frame output runs');
+    const frame = deliveredFrame(picture, output.outputOrientation as CameraOrientation);
+    await act(async () => {
+      fakeFrames.show(frame.picture, { orientation: frame.orientation });
+    });
+  }
 }
 
 /** Runs the posted calls and the capture delay, then waits in real time for the capture step's files. */

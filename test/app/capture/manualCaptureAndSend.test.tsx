@@ -4,7 +4,7 @@ import { apiClient } from '@/services/apiClient';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { useTestResultsStore } from '@/stores/useTestResultsStore';
-import { connectedOutputNames, fakeCamera, jpegSize } from '@test/fakes/camera';
+import { connectedOutputNames, fakeCamera, jpegSize, photoCaptureReady } from '@test/fakes/camera';
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { cardSequencePhoto } from '@test/fixtures/vision/captureSequences';
@@ -44,7 +44,13 @@ function layOutCameraArea(width: number, height: number) {
   fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
 }
 
+/** The manual camera's session holds its photo output (a photo asked before fails, as on the phone). */
+async function manualCameraReady() {
+  await waitForService(() => expect(photoCaptureReady()).toBe(true));
+}
+
 async function takeManualPhoto() {
+  await manualCameraReady();
   fireEvent.press(screen.getByText('Tomar Foto'));
   await settle();
   await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
@@ -91,6 +97,7 @@ describe('manual camera', () => {
     await openCaptureFor('CR5');
     fireEvent.press(screen.getByText('Manual'));
     fakeCamera.nextPhotoError = new Error('camera busy');
+    await manualCameraReady();
     fireEvent.press(screen.getByText('Tomar Foto'));
     await settle();
     await waitForService(() => expect(errors.mock.calls.map((call) => call.join(' '))).toContain('Error taking/cropping photo: camera busy'));

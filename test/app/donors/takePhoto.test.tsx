@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_DONORS } from '@server/seed';
-import { fakeCamera, writeTestJpeg } from '@test/fakes/camera';
+import { fakeCamera, photoCaptureReady, writeTestJpeg } from '@test/fakes/camera';
 import { parseMultipart } from '@test/recordingProxy';
 import { renderApp, waitForService } from '@test/renderApp';
 import { openDonorWorld, type DonorWorld } from './donorWorld';
@@ -27,13 +27,13 @@ describe('donor photo', () => {
   });
 
   test('the photo is uploaded as the camera saved it, with a waiting view, then back on the detail', async () => {
-    const fixture = writeTestJpeg(64, 48);
-    fakeCamera.nextPhotoFile = fixture;
+    fakeCamera.nextPhotoFile = writeTestJpeg(48, 64);
     const app = renderApp(`/donor/update/${luis._id}`);
     await waitForService(() => screen.getByText('Tomar Foto'));
     fireEvent.press(screen.getByText('Tomar Foto'));
     let release: () => void = () => undefined;
     world.proxy.hold = (request) => (request.method === 'PATCH' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
+    await waitForService(() => expect(photoCaptureReady()).toBe(true));
     fireEvent.press(shutter());
 
     await waitForService(() => screen.getByText('Guardando foto, espera un momento.'));
@@ -46,7 +46,7 @@ describe('donor photo', () => {
     expect(parts.map(({ name, filename, contentType }) => ({ name, filename, contentType }))).toEqual([
       { name: 'photo', filename: 'photo.jpeg', contentType: 'image/jpeg' },
     ]);
-    expect(parts[0].body.equals(readFileSync(fixture))).toBe(true);
+    expect(parts[0].body.equals(readFileSync(fakeCamera.captures[0].path!))).toBe(true);
     await waitForService(() => expect(app.getPathname()).toBe(`/donor/update/${luis._id}`));
   });
 
@@ -54,6 +54,7 @@ describe('donor photo', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = renderApp(`/donor/take-photo/${luis._id}`);
     world.proxy.answerWith = (request) => (request.method === 'PATCH' ? 500 : undefined);
+    await waitForService(() => expect(photoCaptureReady()).toBe(true));
     fireEvent.press(shutter());
 
     // The toast comes a moment before the waiting view gives way to the camera.
@@ -68,6 +69,7 @@ describe('donor photo', () => {
     expect(app.getPathname()).toBe(`/donor/take-photo/${luis._id}`);
 
     world.proxy.answerWith = undefined;
+    await waitForService(() => expect(photoCaptureReady()).toBe(true));
     fireEvent.press(shutter());
     await waitForService(() => screen.getByText('Foto actualizada correctamente'));
     expect(patches()).toHaveLength(2);

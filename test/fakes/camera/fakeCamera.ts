@@ -3,7 +3,7 @@
 // capture saves. Tests set it; the fake hybrid objects (visionCameraNative.ts, cameraDevices.ts)
 // read it. Other camera fakes (QR reader, frames) add their own state beside this and reset it
 // through onFakeCameraReset.
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,8 +15,8 @@ export interface FakeCapture {
   flashMode: string | undefined;
   /** As asked; undefined leaves the camera's default. */
   shutterSound: boolean | undefined;
-  /** The JPEG file the capture saved. */
-  path: string;
+  /** The JPEG file the photo was first saved to (null until saved). */
+  path: string | null;
 }
 
 interface FakeCameraState {
@@ -25,12 +25,14 @@ interface FakeCameraState {
   permissionAnswer: FakePermissionStatus;
   permissionRequests: number;
   hasBackCamera: boolean;
-  /** JPEG file copied for the next capture; a fresh 640×480 picture when null. */
+  /**
+   * JPEG of the picture the preview shows (upright on the portrait screen) when the next photo is
+   * taken; the camera stores it in the sensor's grid with its orientation (androidPhoto.ts). A
+   * fresh 480×640 picture when null.
+   */
   nextPhotoFile: string | null;
   nextPhotoError: Error | null;
   captures: FakeCapture[];
-  /** The orientation label photos carry ("up": the JPEG is stored upright). */
-  photoOrientation: string;
   /** Props of the native preview view as last rendered (vision-camera's Camera passes its own props on). */
   viewProps: Record<string, unknown> | null;
   /** The torch as the camera controller last set it. */
@@ -68,7 +70,6 @@ const initial = (): FakeCameraState => ({
   nextPhotoFile: null,
   nextPhotoError: null,
   captures: [],
-  photoOrientation: 'up',
   viewProps: null,
   torchMode: null,
   holdDeviceList: false,
@@ -98,7 +99,7 @@ export function fakePhotoDir(): string {
 }
 
 /** A real JPEG file of the given size (a grey gradient), in the fake camera's temp folder. */
-export function writeTestJpeg(width = 640, height = 480): string {
+export function writeTestJpeg(width = 480, height = 640): string {
   const data = Buffer.alloc(width * height * 4);
   for (let i = 0; i < width * height; i += 1) {
     const shade = Math.round((255 * (i % width)) / width);
@@ -121,15 +122,9 @@ export function jpegSize(path: string): { width: number; height: number } {
   throw new Error(`${path}: no frame header`);
 }
 
-/**
- * Saves the photo of a capture as the device does: a new JPEG file named as HybridPhoto.kt's
- * `File.createTempFile("VisionCamera_", ".jpg")` names it, in the cache folder when one is set.
- */
-export function saveCapturedPhoto(): string {
-  const source = fakeCamera.nextPhotoFile ?? writeTestJpeg();
-  const path = join(cacheDir ?? fakePhotoDir(), `VisionCamera_${(photoCount += 1)}.jpg`);
-  copyFileSync(source, path);
-  return path;
+/** Where the camera saves its photos: the phone's cache of the test when one is open. */
+export function photoCacheDir(): string {
+  return cacheDir ?? fakePhotoDir();
 }
 
 export function recordViewProps(props: Record<string, unknown>): void {

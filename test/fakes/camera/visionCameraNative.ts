@@ -10,9 +10,12 @@
 import type { FrameOrientation } from '@/capture/frameOrientation';
 import { frameBuffer, type FramePixelFormat } from '@test/fixtures/vision/frameBuffers';
 
+import type { CameraOrientation } from './androidOrientation';
+import { createFakeOrientationManager } from './androidOrientation';
+import { photoOutputCreated, saveToTemporaryFile, takeAndroidPhoto, type AndroidPhotoImage } from './androidPhoto';
 import { closestStreamSize, COMMON_PHONE, sensorRegion, type AndroidPhone, type StreamSize } from './androidStreams';
 import { FakeCameraDevice, FakeDeviceFactory, readPhoneFrom } from './cameraDevices';
-import { fakeCamera, jpegSize, onFakeCameraReset, saveCapturedPhoto } from './fakeCamera';
+import { fakeCamera, jpegSize, onFakeCameraReset, writeTestJpeg, type FakeCapture } from './fakeCamera';
 import { FakeHybridObject, registerHybridObject } from './nitroModulesProxy';
 
 type Listener<A extends unknown[]> = (...args: A) => void;
@@ -176,21 +179,32 @@ class FakeFrameOutput extends FakeOutput {
   setOnFrameDroppedCallback(): void {}
 }
 
+/** HybridPhoto.kt over a captured JPEG: the sensor's grid, its orientation, saved on request. */
 class FakePhoto extends FakeHybridObject {
   readonly timestamp = 0;
   readonly isRawPhoto = false;
   readonly containerFormat = 'jpeg';
-  readonly width: number;
-  readonly height: number;
-  readonly orientation = fakeCamera.photoOrientation;
   readonly isMirrored = false;
-  constructor(private readonly path: string) {
+  constructor(
+    private readonly image: AndroidPhotoImage,
+    private readonly capture: FakeCapture,
+  ) {
     super('Photo');
-    ({ width: this.width, height: this.height } = jpegSize(path));
   }
-  // As HybridPhoto.kt: the temp file's absolute path, no URI scheme.
+  get width(): number {
+    return this.image.width;
+  }
+  get height(): number {
+    return this.image.height;
+  }
+  get orientation(): string {
+    return this.image.orientation;
+  }
+  // The temp file's absolute path, no URI scheme; a new file each call.
   async saveToTemporaryFileAsync(): Promise<string> {
-    return this.path;
+    const path = await saveToTemporaryFile(this.image);
+    this.capture.path ??= path;
+    return path;
   }
 }
 
@@ -204,16 +218,20 @@ class FakePhotoOutput extends FakeOutput {
   readonly supportsCameraCalibrationDataDelivery = false;
   constructor(readonly options: object) {
     super('CameraPhotoOutput', 'video');
+    photoOutputCreated(this);
   }
+  // As HybridPhotoOutput.capturePhoto: asynchronous, refused before a session holds the output, a new photo each time.
   async capturePhoto(settings: PhotoSettings): Promise<FakePhoto> {
+    if (!fakeCamera.connectedOutputs.includes(this)) throw new Error('Photo Output is not yet attached to the CameraSession!');
     const error = fakeCamera.nextPhotoError;
     if (error) {
       fakeCamera.nextPhotoError = null;
       throw error;
     }
-    const path = saveCapturedPhoto();
-    fakeCamera.captures.push({ flashMode: settings.flashMode, shutterSound: settings.enableShutterSound, path });
-    return new FakePhoto(path);
+    const capture: FakeCapture = { flashMode: settings.flashMode, shutterSound: settings.enableShutterSound, path: null };
+    fakeCamera.captures.push(capture);
+    const image = await takeAndroidPhoto(fakeCamera.nextPhotoFile ?? writeTestJpeg(), this.outputOrientation as CameraOrientation);
+    return new FakePhoto(image, capture);
   }
 }
 
@@ -396,12 +414,7 @@ class FakeCameraFactory extends FakeHybridObject {
     return output;
   }
   createOrientationManager(source: string) {
-    return Object.assign(new FakeHybridObject('OrientationManager'), {
-      source,
-      currentOrientation: 'up',
-      startOrientationUpdates: () => undefined,
-      stopOrientationUpdates: () => undefined,
-    });
+    return createFakeOrientationManager(source);
   }
   async resolveConstraints(device: unknown): Promise<FakeHybridObject> {
     if (!(device instanceof FakeCameraDevice)) throw new Error('The given `device` was not of type `NativeCameraDevice`!');

@@ -1,7 +1,14 @@
 // A behaving stand-in for expo-image-manipulator's contextual API: it really decodes, crops,
-// resizes, rotates and encodes JPEGs (with sharp) into a temp dir, applies the photo's EXIF
-// orientation on load like the device does, refuses crops outside the image, and counts
-// contexts and rendered images that were never released.
+// resizes, rotates and encodes JPEGs (with sharp) into a temp dir, and counts contexts and
+// rendered images that were never released. It follows the Android module (57.0.22):
+// - loading goes through expo-image-loader's `loadImageForManipulationFromURL`, Glide's
+//   `asBitmap()`, which decodes a JPEG with its EXIF orientation applied: a camera photo stored in
+//   the sensor's grid is presented upright; the saved JPEG (`Bitmap.compress`) carries no EXIF;
+// - `CropTransformer`: refused unless origin ≤ size and width/height ≤ the image's, then
+//   `Bitmap.createBitmap` with each value truncated (`toInt()`), which refuses a negative origin
+//   or a rectangle reaching past the edge;
+// - `ResizeTransformer`: height = (width / (w / h)).toInt();
+// - `saveAsync`: quality (compress × 100).toInt().
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,16 +54,23 @@ async function apply(raw: Raw, step: Step): Promise<Raw> {
   const input = sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } });
   let pipeline: Sharp;
   if (step.op === 'crop') {
-    const left = Math.floor(step.originX);
-    const top = Math.floor(step.originY);
-    const width = Math.floor(step.width);
-    const height = Math.floor(step.height);
-    if (left < 0 || top < 0 || width < 1 || height < 1 || left + width > raw.width || top + height > raw.height) {
-      throw new Error('Invalid crop options have been passed. Please make sure the requested crop rectangle is inside source image.');
+    if (!(step.originX <= raw.width && step.originY <= raw.height && step.width <= raw.width && step.height <= raw.height)) {
+      throw new Error('Invalid crop options has been passed. Please make sure the requested crop rectangle is inside source image');
     }
+    const left = Math.trunc(step.originX);
+    const top = Math.trunc(step.originY);
+    const width = Math.trunc(step.width);
+    const height = Math.trunc(step.height);
+    if (left < 0) throw new Error('x must be >= 0');
+    if (top < 0) throw new Error('y must be >= 0');
+    if (width <= 0) throw new Error('width must be > 0');
+    if (height <= 0) throw new Error('height must be > 0');
+    if (left + width > raw.width) throw new Error('x + width must be <= bitmap.width()');
+    if (top + height > raw.height) throw new Error('y + height must be <= bitmap.height()');
     pipeline = input.extract({ left, top, width, height });
   } else if (step.op === 'resize') {
-    const height = Math.max(1, Math.round((step.width * raw.height) / raw.width));
+    const height = Math.trunc(step.width / (raw.width / raw.height));
+    if (step.width <= 0 || height <= 0) throw new Error('width and height must be > 0');
     pipeline = input.resize(step.width, height, { fit: 'fill' });
   } else {
     pipeline = input.rotate(step.degrees);
@@ -127,7 +141,7 @@ export function createFakeImageManipulator(outputDir: string): FakeImageManipula
         if (fake.failSaves) throw new Error('ENOSPC: no space left on device');
         const path = join(outputDir, `${randomUUID()}.jpg`);
         await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
-          .jpeg({ quality: Math.round(options.compress * 100) })
+          .jpeg({ quality: Math.trunc(options.compress * 100) })
           .toFile(path);
         return { uri: `file://${path}`, width: raw.width, height: raw.height };
       },
