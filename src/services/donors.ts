@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner-native';
 
-import { apiClient, uploadConfig } from './apiClient';
+import { apiClient, errorStatus, uploadConfig } from './apiClient';
 import { appendFilePart } from './filePart';
 import { logServiceError } from './logServiceError';
 import type { Client, ListResponse } from './types';
@@ -134,8 +134,9 @@ export function useCreateDonor() {
       toast.success('Donador creado correctamente');
       void queryClient.invalidateQueries({ queryKey: donorKeys.all() });
     },
-    onError: () => {
-      toast.error('Error al crear el donador');
+    onError: (error) => {
+      // The service's one conflict on a creation: the e-mail is unique among the client's donors.
+      toast.error(errorStatus(error) === 409 ? 'Ya existe un donador con este email' : 'Error al crear el donador');
     },
   });
 }

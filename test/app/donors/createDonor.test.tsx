@@ -98,6 +98,18 @@ describe('donor creation', () => {
     expect(screen.getByText('Agregar Donador')).toBeTruthy();
   });
 
+  test("an e-mail another donor of the client has: the toast says so and every field stays", async () => {
+    renderApp('/donor/create');
+    // Carlos Ramírez's address, in other capitals: the service compares without case.
+    fill({ ...FIELDS, Email: 'CARLOS.RAMIREZ@EJEMPLO.DEV' });
+    fireEvent.press(screen.getByText('Agregar Donador'));
+
+    await waitForService(() => screen.getByText('Ya existe un donador con este email'));
+    expect(world.sentTo('/donors').map((request) => request.response?.status)).toEqual([409]);
+    expect(screen.queryByText('Error al crear el donador')).toBeNull();
+    for (const [label, value] of Object.entries({ ...FIELDS, Email: 'CARLOS.RAMIREZ@EJEMPLO.DEV' })) expect(valueOf(label)).toBe(value);
+  });
+
   test('while pending the button reads "Creando...", is disabled, and a second press sends nothing', async () => {
     renderApp('/donor/create');
     fill(FIELDS);
