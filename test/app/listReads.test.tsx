@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { RefreshControl } from 'react-native';
+
+import { DEMO_ACCOUNTS } from '@server/seed';
+import { signIn } from '@/services/account';
+import { apiClient } from '@/services/apiClient';
+import { useAuthStore } from '@/services/useAuthStore';
+import { startRecordingProxy, type RecordedRequest, type RecordingProxy } from '@test/recordingProxy';
+import { renderApp, waitForService } from '@test/renderApp';
+import { startTestService, type TestService } from '@test/service';
+
+// How the three lists read again: when shown again, when pulled down, and what a failed read says.
+const realTimers: typeof import('node:timers') = jest.requireActual('node:timers');
+const staff = DEMO_ACCOUNTS.staff;
+const FAILED_LINE = 'No se pudo cargar la lista. Desliza hacia abajo para intentarlo de nuevo.';
+let service: TestService;
+let proxy: RecordingProxy;
+
+beforeEach(async () => {
+  service = await startTestService();
+  proxy = await startRecordingProxy(service.url);
+  apiClient.defaults.baseURL = proxy.url;
+  const answer = await signIn(staff.email, staff.password);
+  act(() => useAuthStore.getState().setAuth(answer.user!, answer.accessToken ?? null));
+  proxy.requests.length = 0;
+});
+
+afterEach(async () => {
+  await proxy.close();
+  await service.stop();
+});
+
+const gets = (path: string) =>
+  proxy.requests.filter((request) => request.method === 'GET' && request.url.split('?')[0] === path).map((request) => request.url);
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+/** Lets requests already sent reach the service, without moving the app's clock. */
+const settle = () => act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 150)));
+const typeSearch = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Buscar por nombre'), text);
+const pullDown = () => act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+const LISTS = [
+  {
+    list: 'the dashboard',
+    route: '/',
+    path: '/tests',
+    full: `/tests?created_by=${staff._id}&$limit=2000`,
+    search: `/tests?donor=Ana&created_by=${staff._id}`,
+    row: 'ANA LÓPEZ',
+    isSearch: (url: string) => url.includes('donor='),
+  },
+  {
+    list: 'the donor list',
+    route: '/new-test',
+    path: '/donors',
+    full: `/donors?assigned_to=${staff._id}&$limit=2000`,
+    search: `/donors?assigned_to=${staff._id}&name[$search]=Ana`,
+    row: 'ANA LÓPEZ',
+    isSearch: (url: string) => url.includes('name[$search]'),
+  },
+  {
+    list: 'the pending list',
+    route: '/pending-tests',
+    path: '/donors-queue',
+    full: `/donors-queue?assigned_to=${staff._id}&$limit=2000`,
+    search: `/donors-queue?assigned_to=${staff._id}&$limit=2000&name[$search]=Jos%C3%A9`,
+    row: 'JOSÉ NÚÑEZ',
+    isSearch: (url: string) => url.includes('name[$search]'),
+  },
+] as const;
+
+const SEARCH_TEXT: Record<string, string> = { '/': 'Ana', '/new-test': 'Ana', '/pending-tests': 'José' };
+
+/** Types the list's search and waits for its answer (the pending list waits 300 ms first). */
+async function search(route: string) {
+  typeSearch(SEARCH_TEXT[route]);
+  await advance(300);
+}
+
+describe.each(LISTS)('$list', ({ route, path, full, search: searchUrl, row, isSearch }) => {
+  test('shown again after its entries turned stale (60 s), it reads them again; sooner, it does not', async () => {
+    renderApp(route);
+    await waitForService(() => screen.getByText(row));
+    expect(gets(path)).toEqual([full]);
+
+    act(() => router.navigate('/terms'));
+    await advance(59_000);
+    act(() => router.navigate(route));
+    await settle();
+    expect(gets(path)).toEqual([full]);
+
+    act(() => router.navigate('/terms'));
+    await advance(2_000);
+    act(() => router.navigate(route));
+    await waitForService(() => expect(gets(path)).toEqual([full, full]));
+  });
+
+  test('a failed search read says so under "Sin donadores", and pulling down reads the search again', async () => {
+    renderApp(route);
+    await waitForService(() => screen.getByText(row));
+    proxy.answerWith = (request: RecordedRequest) => (isSearch(request.url) ? 500 : undefined);
+    await search(route);
+    // Four attempts, a second or more apart on the app's clock.
+    await waitForService(() => {
+      jest.advanceTimersByTime(1000);
+      screen.getByText(FAILED_LINE);
+    });
+    expect(gets(path).filter((url) => url === decodeURI(searchUrl) || url === searchUrl)).toHaveLength(4);
+    expect(screen.getByText('Sin donadores')).toBeTruthy();
+
+    proxy.answerWith = undefined;
+    proxy.requests.length = 0;
+    await pullDown();
+    await waitForService(() => screen.getByText(row));
+    expect(screen.queryByText(FAILED_LINE)).toBeNull();
+    expect(gets(path)).toContain(searchUrl);
+  });
+});
