@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
-import { DEMO_ACCOUNTS } from '@server/seed';
+import { DEMO_ACCOUNTS, DEMO_DONORS, getDemoKit } from '@server/seed';
 import { signIn } from '@/services/account';
 import { apiClient } from '@/services/apiClient';
+import { registerBreathalyzerTest } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 import { startRecordingProxy, type RecordedRequest, type RecordingProxy } from '@test/recordingProxy';
 import { renderApp, waitForService } from '@test/renderApp';
@@ -76,6 +77,27 @@ async function search(route: string) {
   typeSearch(SEARCH_TEXT[route]);
   await advance(300);
 }
+
+test('the Dashboard shows a test registered while another screen was shown, once its list is a minute old', async () => {
+  renderApp('/');
+  await waitForService(() => screen.getByText('ANA LÓPEZ'));
+  act(() => router.navigate('/pending-tests'));
+  const kit = getDemoKit('VX120');
+  const jose = DEMO_DONORS[1];
+  await registerBreathalyzerTest({
+    prodQr: kit.name,
+    orderFolio: kit.order_folio ?? '',
+    clientId: staff.client._id,
+    createdBy: staff._id,
+    donorId: jose._id,
+    donorName: `${jose.firstname} ${jose.lastname}`,
+    breathalyzerMetadata: { result_value: 0.01, result_unit: 'mg/L' },
+  });
+  await advance(65_000);
+  act(() => router.navigate('/'));
+  await waitForService(() => screen.getByText(kit.order_folio ?? ''));
+  expect(screen.getByText('JOSÉ NÚÑEZ')).toBeTruthy();
+});
 
 describe.each(LISTS)('$list', ({ route, path, full, search: searchUrl, row, isSearch }) => {
   test('shown again after its entries turned stale (60 s), it reads them again; sooner, it does not', async () => {
