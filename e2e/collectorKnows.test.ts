@@ -57,6 +57,22 @@ test('the Dashboard reads its tests again when shown again after a minute, and w
   await expect(page.getByText('Suelta para actualizar')).toBeHidden();
 });
 
+test('a search typed while the browser is offline ends with the failed-read line', async ({ page, saveScreen }) => {
+  await page.clock.install();
+  await signInAs(page, SAME_CLIENT_COLLECTOR);
+  await expect(visibleEmptyList(page)).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByPlaceholder('Buscar por nombre').filter({ visible: true }).fill('Ana');
+  const failedLine = page.getByText('No se pudo cargar la lista. Desliza hacia abajo para intentarlo de nuevo.').filter({ visible: true });
+  // Four attempts, a second and more apart: the app's clock is moved past them.
+  await expect(async () => {
+    await page.clock.fastForward(2000);
+    await expect(failedLine).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await saveScreen('dashboard-search-offline');
+  await page.context().setOffline(false);
+});
+
 test('one click on a notification switch sends one PATCH, and one click back another', async ({ page, saveScreen }) => {
   const patches = requestsTo(page, 'PATCH', /^\/users\//);
   await signInAs(page, SAME_CLIENT_COLLECTOR);

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
@@ -28,6 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  onlineManager.setOnline(true);
   await proxy.close();
   await service.stop();
 });
@@ -136,5 +138,19 @@ describe.each(LISTS)('$list', ({ route, path, full, search: searchUrl, row, isSe
     await waitForService(() => screen.getByText(row));
     expect(screen.queryByText(FAILED_LINE)).toBeNull();
     expect(gets(path)).toContain(searchUrl);
+  });
+
+  test('a search typed while the browser is offline ends with the failed-read line, not only "Sin donadores"', async () => {
+    renderApp(route);
+    await waitForService(() => screen.getByText(row));
+    // The browser says it is offline and nothing gets through; a phone never says so.
+    act(() => onlineManager.setOnline(false));
+    proxy.answerWith = (request: RecordedRequest) => (isSearch(request.url) ? 502 : undefined);
+    await search(route);
+    await waitForService(() => {
+      jest.advanceTimersByTime(1000);
+      screen.getByText(FAILED_LINE);
+    });
+    expect(screen.getByText('Sin donadores')).toBeTruthy();
   });
 });
