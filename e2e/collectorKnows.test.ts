@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { checkScreen } from './axe';
 import { SAME_CLIENT_COLLECTOR, expect, headerTitle, openDrawerItem, signInAs, test } from './fixtures';
 
 // What the collector is told and what is read again: lists shown again and pulled with the mouse,
@@ -88,7 +89,7 @@ test('one click on a notification switch sends one PATCH, and one click back ano
   expect(patches).toHaveLength(2);
 });
 
-test('a session the service ended: the banner, the typed donor kept, signing in again finishes it', async ({ page, saveScreen }) => {
+test('a session the service ended: the banner, the typed donor kept, signing in again finishes it', async ({ page, saveScreen }, testInfo) => {
   await signInAs(page, SAME_CLIENT_COLLECTOR);
   await openDrawerItem(page, 'Nueva Prueba');
   await page.getByRole('button', { name: 'Añadir Donador', exact: true }).first().click();
@@ -114,10 +115,12 @@ test('a session the service ended: the banner, the typed donor kept, signing in 
   await expect(page.getByText('Error al crear el donador')).toBeHidden();
   await expect(sessionEndedBanner(page)).toBeVisible();
   await saveScreen('session-ended');
+  await checkScreen(page, testInfo, 'session-ended');
 
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: 'Inicia sesión de nuevo' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCSS('opacity', '1');
+  await checkScreen(page, testInfo, 'sign-in-again');
   await page.getByPlaceholder('Ingresa tu contraseña').fill('not-the-password');
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByText('Error al iniciar sesión. Verifica tu email y contraseña.').filter({ visible: true })).toBeVisible();
