@@ -4,38 +4,28 @@ import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { DEMO_ACCOUNTS, DEMO_DONORS, getDemoKit } from '@server/seed';
-import { signIn } from '@/services/account';
-import { apiClient } from '@/services/apiClient';
 import { registerBreathalyzerTest } from '@/services/tests';
-import { useAuthStore } from '@/services/useAuthStore';
-import { startRecordingProxy, type RecordedRequest, type RecordingProxy } from '@test/recordingProxy';
+import type { RecordedRequest } from '@test/recordingProxy';
 import { renderApp, waitForService } from '@test/renderApp';
-import { startTestService, type TestService } from '@test/service';
+import { openDonorWorld, type DonorWorld } from './donors/donorWorld';
 
 // How the three lists read again: when shown again, when pulled down, and what a failed read says.
 const realTimers: typeof import('node:timers') = jest.requireActual('node:timers');
 const staff = DEMO_ACCOUNTS.staff;
 const FAILED_LINE = 'No se pudo cargar la lista. Desliza hacia abajo para intentarlo de nuevo.';
-let service: TestService;
-let proxy: RecordingProxy;
+let world: DonorWorld;
 
 beforeEach(async () => {
-  service = await startTestService();
-  proxy = await startRecordingProxy(service.url);
-  apiClient.defaults.baseURL = proxy.url;
-  const answer = await signIn(staff.email, staff.password);
-  act(() => useAuthStore.getState().setAuth(answer.user!, answer.accessToken ?? null));
-  proxy.requests.length = 0;
+  world = await openDonorWorld();
 });
 
 afterEach(async () => {
   onlineManager.setOnline(true);
-  await proxy.close();
-  await service.stop();
+  await world.close();
 });
 
 const gets = (path: string) =>
-  proxy.requests.filter((request) => request.method === 'GET' && request.url.split('?')[0] === path).map((request) => request.url);
+  world.proxy.requests.filter((request) => request.method === 'GET' && request.url.split('?')[0] === path).map((request) => request.url);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** Lets requests already sent reach the service, without moving the app's clock. */
 const settle = () => act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 150)));
@@ -122,7 +112,7 @@ describe.each(LISTS)('$list', ({ route, path, full, search: searchUrl, row, isSe
   test('a failed search read says so under "Sin donadores", and pulling down reads the search again', async () => {
     renderApp(route);
     await waitForService(() => screen.getByText(row));
-    proxy.answerWith = (request: RecordedRequest) => (isSearch(request.url) ? 500 : undefined);
+    world.proxy.answerWith = (request: RecordedRequest) => (isSearch(request.url) ? 500 : undefined);
     await search(route);
     // Four attempts, a second or more apart on the app's clock.
     await waitForService(() => {
@@ -132,8 +122,8 @@ describe.each(LISTS)('$list', ({ route, path, full, search: searchUrl, row, isSe
     expect(gets(path).filter((url) => url === decodeURI(searchUrl) || url === searchUrl)).toHaveLength(4);
     expect(screen.getByText('Sin donadores')).toBeTruthy();
 
-    proxy.answerWith = undefined;
-    proxy.requests.length = 0;
+    world.proxy.answerWith = undefined;
+    world.proxy.requests.length = 0;
     await pullDown();
     await waitForService(() => screen.getByText(row));
     expect(screen.queryByText(FAILED_LINE)).toBeNull();
@@ -145,7 +135,7 @@ describe.each(LISTS)('$list', ({ route, path, full, search: searchUrl, row, isSe
     await waitForService(() => screen.getByText(row));
     // The browser says it is offline and nothing gets through; a phone never says so.
     act(() => onlineManager.setOnline(false));
-    proxy.answerWith = (request: RecordedRequest) => (isSearch(request.url) ? 502 : undefined);
+    world.proxy.answerWith = (request: RecordedRequest) => (isSearch(request.url) ? 502 : undefined);
     await search(route);
     await waitForService(() => {
       jest.advanceTimersByTime(1000);

@@ -2,49 +2,34 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { DEMO_ACCOUNTS } from '@server/seed';
-import { signIn, signOut } from '@/services/account';
-import { apiClient } from '@/services/apiClient';
+import { signOut } from '@/services/account';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useSessionEndedStore } from '@/services/useSessionEndedStore';
 import { shownToasts } from '@test/fakes/sonnerNative';
-import { startRecordingProxy, type RecordedRequest, type RecordingProxy } from '@test/recordingProxy';
+import type { RecordedRequest } from '@test/recordingProxy';
 import { renderApp, waitForService } from '@test/renderApp';
-import { startTestService, type TestService } from '@test/service';
+import { DONOR_FORM, openDonorWorld, type DonorWorld } from './donors/donorWorld';
 
 // The service no longer knows the session (a password change elsewhere, a restart): the app keeps
 // the session and the work, says so in one place, and resumes once the collector signs in again.
 const staff = DEMO_ACCOUNTS.staff;
 const BANNER = 'Tu sesión terminó';
 const FAILED_LINE = 'No se pudo cargar la lista. Desliza hacia abajo para intentarlo de nuevo.';
-let service: TestService;
-let proxy: RecordingProxy;
+let world: DonorWorld;
 
 beforeEach(async () => {
-  service = await startTestService();
-  proxy = await startRecordingProxy(service.url);
-  apiClient.defaults.baseURL = proxy.url;
-  const answer = await signIn(staff.email, staff.password);
-  act(() => useAuthStore.getState().setAuth(answer.user!, answer.accessToken ?? null));
+  world = await openDonorWorld();
 });
 
 afterEach(async () => {
   act(() => useSessionEndedStore.getState().resumed());
-  await proxy.close();
-  await service.stop();
+  await world.close();
 });
 
 /** The service ends this phone's session; the phone is not told. */
 const endSessionAtService = () => signOut();
 
-const FIELDS = {
-  'Nombre *': 'Marta',
-  'Apellido *': 'Quintero',
-  Email: 'marta.quintero@ejemplo.dev',
-  'Celular *': '5512345678',
-  'Trabajo *': 'Montacarguista',
-  'Departamento *': 'Almacén',
-  'Ubicación *': 'Planta Monterrey',
-};
+const FIELDS = DONOR_FORM;
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const messages = () => shownToasts().map((toast) => toast.message);
 
@@ -116,12 +101,12 @@ describe('a session the service has ended', () => {
     await waitForService(() => screen.getByText('ANA LÓPEZ'));
     await endSessionAtService();
     // The next donor list read is held and answered 401 once the collector has signed in again.
-    proxy.hold = (request: RecordedRequest) => (request.url.startsWith('/donors?') ? held : undefined);
-    proxy.answerWith = (request: RecordedRequest) => (request.url.startsWith('/donors?') ? 401 : undefined);
+    world.proxy.hold = (request: RecordedRequest) => (request.url.startsWith('/donors?') ? held : undefined);
+    world.proxy.answerWith = (request: RecordedRequest) => (request.url.startsWith('/donors?') ? 401 : undefined);
     fireEvent.changeText(screen.getByPlaceholderText('Buscar por nombre'), 'zz');
     await waitForService(() => screen.getByText(BANNER));
     act(() => router.navigate('/new-test'));
-    await waitForService(() => expect(proxy.requests.some((request) => request.url.startsWith('/donors?'))).toBe(true));
+    await waitForService(() => expect(world.proxy.requests.some((request) => request.url.startsWith('/donors?'))).toBe(true));
 
     await signInAgain(staff.password);
     await waitForService(() => expect(screen.queryAllByText(BANNER)).toEqual([]));

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, waitForService } from '@test/renderApp';
-import { openDonorWorld, staff, type DonorWorld } from './donorWorld';
+import { DONOR_FORM, openDonorWorld, staff, type DonorWorld } from './donorWorld';
 
 let world: DonorWorld;
 
@@ -10,15 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => world.close());
 
-const FIELDS = {
-  'Nombre *': 'Marta',
-  'Apellido *': 'Quintero',
-  Email: 'marta.quintero@ejemplo.dev',
-  'Celular *': '5512345678',
-  'Trabajo *': 'Montacarguista',
-  'Departamento *': 'Almacén',
-  'Ubicación *': 'Planta Monterrey',
-};
+const FIELDS = DONOR_FORM;
 
 function fill(values: Partial<Record<keyof typeof FIELDS, string>>) {
   for (const [label, value] of Object.entries(values)) fireEvent.changeText(screen.getByLabelText(label), value);
