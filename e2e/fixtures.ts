@@ -10,6 +10,8 @@ export interface DemoAccount {
 // The dev service's seeded accounts (server/README.md).
 export const DEMO_COLLECTOR: DemoAccount = { email: 'colector@ormida.dev', password: 'Colector#2026' };
 export const SECOND_COLLECTOR: DemoAccount = { email: 'colector2@ormida.dev', password: 'Colector#2026' };
+/** Another collector of the demo collector's client, with no donors or tests of his own. */
+export const SAME_CLIENT_COLLECTOR: DemoAccount = { email: 'colector3@ormida.dev', password: 'Colector#2026' };
 export const NON_STAFF_USER: DemoAccount = { email: 'cliente@ormida.dev', password: 'Cliente#2026' };
 
 /** Fills the sign-in form and presses "Entrar"; the caller checks where it lands. */

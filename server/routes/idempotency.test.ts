@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS } from '../seed/demoAccounts';
+import { getDemoKit } from '../seed/demoKits';
 import { createSignedInTestApp, type SignedInTestApp } from '../testing/createTestApp';
-import { breathForm, drugForm } from '../testing/registrations';
+import { breathForm, donorSummary, drugForm } from '../testing/registrations';
 import type { ListResponse } from '../http/listQuery';
 import type { TestRecord } from '../records/tests';
 
@@ -46,6 +47,20 @@ describe('POST /tests with an Idempotency-Key', () => {
     const south = await register(drugForm(), 'shared-key', t.cookies.otherClientStaff);
     expect(south.status).not.toBe(201);
     expect(JSON.stringify(south.json)).not.toContain(stored.json._id);
+  });
+
+  test("a collector of the same client sending another's key gets a test of their own, never the other's", async () => {
+    const laura = await register(drugForm(), 'shared-key');
+    expect(laura.status).toBe(201);
+    const andres = DEMO_ACCOUNTS.sameClientStaff;
+    const own = () => drugForm({ kit: 'PL2', createdBy: andres._id, donor: donorSummary(undefined, '') });
+    const first = await register(own(), 'shared-key', t.cookies.sameClientStaff);
+    expect(first.status).toBe(201);
+    expect(first.json).toMatchObject({ created_by: andres._id, order_folio: getDemoKit('PL2').order_folio });
+    expect(first.json._id).not.toBe(laura.json._id);
+    // His own retry with the key answers his test.
+    const again = await register(own(), 'shared-key', t.cookies.sameClientStaff);
+    expect(again.json._id).toBe(first.json._id);
   });
 
   test.each(['', 'a'.repeat(129), 'has space', 'üñí'])('a malformed key %j is refused and stores nothing', async (key) => {

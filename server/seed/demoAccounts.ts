@@ -39,6 +39,16 @@ export const DEMO_ACCOUNTS = {
     type: 'Staff',
     client: DEMO_CLIENTS.south,
   },
+  // A second collector of Laura's client: what one collector may not see of another's work.
+  sameClientStaff: {
+    _id: '6400000000000000000000a4',
+    email: 'colector3@ormida.dev',
+    password: 'Colector#2026',
+    firstname: 'Andrés',
+    lastname: 'Salinas',
+    type: 'Staff',
+    client: DEMO_CLIENTS.north,
+  },
   nonStaff: {
     _id: '6400000000000000000000a3',
     email: 'cliente@ormida.dev',

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { DrawerActions } from 'expo-router/react-navigation';
 
+import { SessionEndedBanner } from './session/SessionEndedBanner';
 import { touchSlop } from './touchTarget';
 
 const SLOT_WIDTH = 40;
@@ -32,27 +33,30 @@ export function CustomHeader({ navigation, back, options }: CustomHeaderProps) {
   const canGoBack = Boolean(back);
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 16 }]}>
-      <View style={styles.slot}>
-        {canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Atrás" hitSlop={HEADER_BUTTON_SLOP} onPress={() => navigation.goBack()}>
-            <ArrowLeft size={ICON_SIZE} color={theme.colors.white} />
-          </Pressable>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menú"
-            hitSlop={HEADER_BUTTON_SLOP}
-            onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-          >
-            <Menu size={ICON_SIZE} color={theme.colors.white} />
-          </Pressable>
-        )}
+    <View>
+      <View style={[styles.bar, { paddingTop: insets.top + 16 }]}>
+        <View style={styles.slot}>
+          {canGoBack ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Atrás" hitSlop={HEADER_BUTTON_SLOP} onPress={() => navigation.goBack()}>
+              <ArrowLeft size={ICON_SIZE} color={theme.colors.white} />
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Menú"
+              hitSlop={HEADER_BUTTON_SLOP}
+              onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+            >
+              <Menu size={ICON_SIZE} color={theme.colors.white} />
+            </Pressable>
+          )}
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {options.title ?? 'Ormida'}
+        </Text>
+        <View style={styles.slot}>{options.headerRight?.({ canGoBack })}</View>
       </View>
-      <Text style={styles.title} accessibilityRole="header">
-        {options.title ?? 'Ormida'}
-      </Text>
-      <View style={styles.slot}>{options.headerRight?.({ canGoBack })}</View>
+      <SessionEndedBanner />
     </View>
   );
 }

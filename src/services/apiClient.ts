@@ -3,6 +3,7 @@ import qs from 'qs';
 
 import { API_URL_SETTING } from './config';
 import { requestTimeoutMs } from './requestTimeouts';
+import { useSessionEndedStore } from './useSessionEndedStore';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -94,6 +95,20 @@ function releaseBound(config: object | undefined): Bound | undefined {
 
 apiClient.interceptors.request.use(bindTimeout);
 
+// The sign-in a request went out under, kept beside its config like its bound.
+const sentInEpoch = new WeakMap<object, number>();
+apiClient.interceptors.request.use((config) => {
+  sentInEpoch.set(config, useSessionEndedStore.getState().epoch);
+  return config;
+});
+
+/** A 401: the service no longer knows the session the request went out under. */
+function noteRefusedSession(config: object | undefined, status: number | undefined): void {
+  if (status !== 401 || !config) return;
+  const epoch = sentInEpoch.get(config);
+  if (epoch !== undefined) useSessionEndedStore.getState().refused(epoch);
+}
+
 if (!API_URL_SETTING.allowed) {
   // A release build must not send the session over plain http.
   apiClient.interceptors.request.use((config) =>
@@ -114,6 +129,7 @@ apiClient.interceptors.response.use(
       const method = (error.config?.method ?? 'get').toUpperCase();
       const path = error.config?.url ?? '';
       const message = bound?.fired ? `no answer within ${bound.ms} ms` : error.message;
+      noteRefusedSession(error.config, error.response?.status);
       return Promise.reject(new ApiError(message, error.response?.status, method, path));
     }
     return Promise.reject(error);

@@ -3,7 +3,7 @@ import { toast } from 'sonner-native';
 
 import { discardFiles, holdFilesWhile } from '@/files/discardFiles';
 
-import { apiClient, uploadConfig } from './apiClient';
+import { apiClient, errorStatus, uploadConfig } from './apiClient';
 import { appendFilePart } from './filePart';
 import { logServiceError } from './logServiceError';
 import type { Client, ListResponse } from './types';
@@ -139,8 +139,9 @@ export function useCreateDonor() {
       toast.success('Donador creado correctamente');
       void queryClient.invalidateQueries({ queryKey: donorKeys.all() });
     },
-    onError: () => {
-      toast.error('Error al crear el donador');
+    onError: (error) => {
+      // The service's one conflict on a creation: the e-mail is unique among the client's donors.
+      toast.error(errorStatus(error) === 409 ? 'Ya existe un donador con este email' : 'Error al crear el donador');
     },
   });
 }

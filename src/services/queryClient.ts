@@ -17,6 +17,9 @@ export function createQueryClient(): QueryClient {
         gcTime: 3_600_000,
         throwOnError: false,
         retry: shouldRetryQuery,
+        // A read is tried whatever the browser says of its connection: paused, a search would show
+        // an empty list that looks read. The phone never pauses (it reports no connection state).
+        networkMode: 'always',
       },
       mutations: { throwOnError: false, retry: false },
     },

@@ -200,3 +200,42 @@ describe('TermsScreen', () => {
     expect(screen.getByText(/^MATRIZ Calle/)).toBeTruthy();
   });
 });
+
+// One click on a notification switch: in the browser both the switch's own change and the touch
+// box around it fire; the phone's tap may reach either. One PATCH goes out, whichever fire.
+/** The click as the browser delivers it: the switch's change, then the press of the box around it. */
+const clickSwitch = (title: string) =>
+  act(() => {
+    const box = screen.getAllByTestId('switch-touch-area')[title === 'Email' ? 0 : 1];
+    fireEvent(switchNamed(title), 'valueChange', false);
+    fireEvent.press(box);
+  });
+
+describe.each(['Email', 'Móvil'])('one click on the %s switch', (title) => {
+  test('one click sends one PATCH "/users/…" and ends on the new value', async () => {
+    renderApp('/preferences');
+    clickSwitch(title);
+    await waitForService(() => expect(switchNamed(title).props.on).toBe(false));
+    expect(patches()).toEqual([{ method: 'PATCH', path: `/users/${staff._id}` }]);
+
+    // The next click, once the first has its answer, is a new action.
+    act(() => {
+      fireEvent(switchNamed(title), 'valueChange', true);
+      fireEvent.press(screen.getAllByTestId('switch-touch-area')[title === 'Email' ? 0 : 1]);
+    });
+    await waitForService(() => expect(switchNamed(title).props.on).toBe(true));
+    expect(patches()).toHaveLength(2);
+  });
+
+  test('with the service gone, one click shows one error toast', async () => {
+    renderApp('/preferences');
+    await service.stop();
+    clickSwitch(title);
+    const message = title === 'Email' ? 'Error al actualizar notificaciones de email' : 'Error al actualizar notificaciones móviles';
+    await waitForService(() => {
+      expect(shownToasts().map((toast) => toast.message)).toContain(message);
+      switchNamed(title);
+    });
+    expect(shownToasts().filter((toast) => toast.message === message)).toHaveLength(1);
+  });
+});

@@ -6,6 +6,7 @@ import { DEMO_DONORS, DEMO_QUEUE, getDemoKit } from '@server/seed';
 import { useBreathalyzerStore } from '@/breathalyzer/useBreathalyzerStore';
 import { getBarCodeData, type Kit, type RecognitionResult } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
+import { useSessionEndedStore } from '@/services/useSessionEndedStore';
 import { useQrScanStore } from '@/stores/useQrScanStore';
 import { useSelectedDonorStore } from '@/stores/useSelectedDonorStore';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
@@ -125,6 +126,18 @@ describe('touch targets of 48 × 48 at least', () => {
     renderApp(url);
     await waitForService(ready);
     expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  test('a session the service ended: the banner, then its sign-in dialog', async () => {
+    await signInCollector();
+    renderApp('/');
+    await waitForService(() => screen.getByText('ANA LÓPEZ'));
+    act(() => useSessionEndedStore.getState().refused(useSessionEndedStore.getState().epoch));
+    expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    await waitForService(() => screen.getByText('Inicia sesión de nuevo'));
+    expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
+    act(() => useSessionEndedStore.getState().resumed());
   });
 
   test('Foto del donador', async () => {

@@ -1,12 +1,8 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import { StyleSheet } from 'react-native-unistyles';
 
-import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
-import { KeyboardAvoidingView } from '@/components/KeyboardAvoidingView';
 import { useChangePassword } from '@/services/account';
-import { Dialog } from '@/components/Dialog';
+import { Dialog, DialogForm } from '@/components/Dialog';
 
 interface PreferencesChangePasswordModalProps {
   visible: boolean;
@@ -37,50 +33,23 @@ export function PreferencesChangePasswordModal({ visible, onClose }: Preferences
 
   return (
     <Dialog visible={visible} onClose={close} closeLabel="Cerrar cambio de contraseña">
-      <KeyboardAvoidingView behavior="height" style={styles.avoider}>
-        <Pressable style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            Cambiar Contraseña
-          </Text>
-          <Input label="Nueva contraseña" type="password" value={password} onChangeText={setPassword} />
-          <Input
-            label="Confirmar contraseña"
-            type="password"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            error={passwordMismatch(password, confirmation)}
-          />
-          <View style={styles.actions}>
-            <Button variant="outline" size="md" onPress={close} style={styles.action}>
-              Cancelar
-            </Button>
-            <Button
-              variant="primary"
-              size="md"
-              onPress={save}
-              disabled={!canSave}
-              loading={changePassword.isPending}
-              style={styles.action}
-            >
-              Guardar
-            </Button>
-          </View>
-        </Pressable>
-      </KeyboardAvoidingView>
+      <DialogForm
+        title="Cambiar Contraseña"
+        onCancel={close}
+        confirmLabel="Guardar"
+        onConfirm={save}
+        confirmDisabled={!canSave}
+        confirmLoading={changePassword.isPending}
+      >
+        <Input label="Nueva contraseña" type="password" value={password} onChangeText={setPassword} />
+        <Input
+          label="Confirmar contraseña"
+          type="password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          error={passwordMismatch(password, confirmation)}
+        />
+      </DialogForm>
     </Dialog>
   );
 }
-
-const styles = StyleSheet.create((theme) => ({
-  avoider: { flex: 1, justifyContent: 'center' },
-  card: { backgroundColor: theme.colors.backgroundSecondary, borderRadius: theme.radius.md, padding: theme.spacing.lg },
-  title: {
-    fontSize: theme.fontSize.lg,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.colors.textPrimary,
-    textAlign: 'center',
-    marginBottom: theme.spacing.lg,
-  },
-  actions: { flexDirection: 'row', gap: theme.spacing.sm, marginTop: theme.spacing.sm },
-  action: { flex: 1 },
-}));

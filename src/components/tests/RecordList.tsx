@@ -4,6 +4,8 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { PullToRefreshArea } from './PullToRefreshArea';
+
 export interface RecordListProps<T> {
   rows: readonly T[];
   keyOf: (row: T) => string;
@@ -35,20 +37,22 @@ export function RecordList<T>({ rows, keyOf, renderRow, loading, failed, onRefre
   };
 
   return (
-    <FlashList
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => renderRow(item)}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-      ListEmptyComponent={
-        <View>
-          <Text style={styles.empty}>Sin donadores</Text>
-          {failed ? <Text style={styles.failed}>No se pudo cargar la lista. Desliza hacia abajo para intentarlo de nuevo.</Text> : null}
-        </View>
-      }
-    />
+    <PullToRefreshArea refreshing={refreshing} onRefresh={refresh}>
+      <FlashList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => renderRow(item)}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+        ListEmptyComponent={
+          <View>
+            <Text style={styles.empty}>Sin donadores</Text>
+            {failed ? <Text style={styles.failed}>No se pudo cargar la lista. Desliza hacia abajo para intentarlo de nuevo.</Text> : null}
+          </View>
+        }
+      />
+    </PullToRefreshArea>
   );
 }
 

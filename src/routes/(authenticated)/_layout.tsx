@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { CustomHeader } from '@/components/CustomHeader';
+import { SessionSignInModal } from '@/components/session/SessionSignInModal';
 
 export const unstable_settings = { initialRouteName: '(drawer)' };
 
@@ -20,15 +21,18 @@ export const STACK_SCREENS = [
 
 export default function AuthenticatedLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="(drawer)" />
-      {STACK_SCREENS.map(([name, title]) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          options={{ headerShown: true, title, header: (props) => <CustomHeader {...props} /> }}
-        />
-      ))}
-    </Stack>
+    <>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(drawer)" />
+        {STACK_SCREENS.map(([name, title]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            options={{ headerShown: true, title, header: (props) => <CustomHeader {...props} /> }}
+          />
+        ))}
+      </Stack>
+      <SessionSignInModal />
+    </>
   );
 }

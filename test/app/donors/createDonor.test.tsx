@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, waitForService } from '@test/renderApp';
-import { openDonorWorld, staff, type DonorWorld } from './donorWorld';
+import { DONOR_FORM, openDonorWorld, staff, type DonorWorld } from './donorWorld';
 
 let world: DonorWorld;
 
@@ -10,15 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => world.close());
 
-const FIELDS = {
-  'Nombre *': 'Marta',
-  'Apellido *': 'Quintero',
-  Email: 'marta.quintero@ejemplo.dev',
-  'Celular *': '5512345678',
-  'Trabajo *': 'Montacarguista',
-  'Departamento *': 'Almacén',
-  'Ubicación *': 'Planta Monterrey',
-};
+const FIELDS = DONOR_FORM;
 
 function fill(values: Partial<Record<keyof typeof FIELDS, string>>) {
   for (const [label, value] of Object.entries(values)) fireEvent.changeText(screen.getByLabelText(label), value);
@@ -96,6 +88,18 @@ describe('donor creation', () => {
     await waitForService(() => screen.getByText('Error al crear el donador'));
     for (const [label, value] of Object.entries(FIELDS)) expect(valueOf(label)).toBe(value);
     expect(screen.getByText('Agregar Donador')).toBeTruthy();
+  });
+
+  test("an e-mail another donor of the client has: the toast says so and every field stays", async () => {
+    renderApp('/donor/create');
+    // Carlos Ramírez's address, in other capitals: the service compares without case.
+    fill({ ...FIELDS, Email: 'CARLOS.RAMIREZ@EJEMPLO.DEV' });
+    fireEvent.press(screen.getByText('Agregar Donador'));
+
+    await waitForService(() => screen.getByText('Ya existe un donador con este email'));
+    expect(world.sentTo('/donors').map((request) => request.response?.status)).toEqual([409]);
+    expect(screen.queryByText('Error al crear el donador')).toBeNull();
+    for (const [label, value] of Object.entries({ ...FIELDS, Email: 'CARLOS.RAMIREZ@EJEMPLO.DEV' })) expect(valueOf(label)).toBe(value);
   });
 
   test('while pending the button reads "Creando...", is disabled, and a second press sends nothing', async () => {

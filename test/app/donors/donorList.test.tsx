@@ -94,7 +94,7 @@ describe('donor list', () => {
     expect(world.sent().length).toBe(before);
   });
 
-  test('pull-to-refresh during a search fetches the full list only; the rows shown stay', async () => {
+  test('pull-to-refresh during a search fetches the full list and the search shown; the rows shown stay', async () => {
     await openList();
     await searchAna();
     world.proxy.requests.length = 0;
@@ -103,7 +103,9 @@ describe('donor list', () => {
     await act(async () => {
       list.props.onRefresh();
     });
-    await waitForService(() => expect(world.sent()).toEqual([fullList]));
+    await waitForService(() =>
+      expect(world.sent().sort()).toEqual([fullList, `GET /donors?assigned_to=${staff._id}&name[$search]=Ana`].sort()),
+    );
     expect(screen.getByText('ANA LÓPEZ')).toBeTruthy();
     expect(screen.queryByText('JOSÉ NÚÑEZ')).toBeNull();
   });

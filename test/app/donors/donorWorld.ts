@@ -10,6 +10,17 @@ import { startTestService, type TestService } from '@test/service';
 
 export const staff = DEMO_ACCOUNTS.staff;
 
+/** A new donor as typed into the creation form, by field label. */
+export const DONOR_FORM = {
+  'Nombre *': 'Marta',
+  'Apellido *': 'Quintero',
+  Email: 'marta.quintero@ejemplo.dev',
+  'Celular *': '5512345678',
+  'Trabajo *': 'Montacarguista',
+  'Departamento *': 'Almacén',
+  'Ubicación *': 'Planta Monterrey',
+} as const;
+
 export interface DonorWorld {
   service: TestService;
   proxy: RecordingProxy;

@@ -15,7 +15,7 @@ import { createFakeOrientationManager } from './androidOrientation';
 import { photoOutputCreated, saveToTemporaryFile, takeAndroidPhoto, type AndroidPhotoImage } from './androidPhoto';
 import { closestStreamSize, COMMON_PHONE, sensorRegion, type AndroidPhone, type StreamSize } from './androidStreams';
 import { FakeCameraDevice, FakeDeviceFactory, readPhoneFrom } from './cameraDevices';
-import { fakeCamera, jpegSize, onFakeCameraReset, writeTestJpeg, type FakeCapture } from './fakeCamera';
+import { fakeCamera, onFakeCameraReset, writeTestJpeg, type FakeCapture } from './fakeCamera';
 import { FakeHybridObject, registerHybridObject } from './nitroModulesProxy';
 
 type Listener<A extends unknown[]> = (...args: A) => void;

@@ -5,15 +5,20 @@ import { AppContainer } from '@/components/AppContainer';
 import { TestSearchBar } from '@/components/donors/TestSearchBar';
 import { RecordList } from '@/components/tests/RecordList';
 import { TestListItem } from '@/components/tests/TestListItem';
-import { TEST_LIST_LIMIT, useGetTests, useGetTestsByDonor, type Test } from '@/services/tests';
+import { useRefreshOnFocus } from '@/components/tests/useRefreshOnFocus';
+import { TEST_LIST_LIMIT, testKeys, useGetTests, useGetTestsByDonor, type Test } from '@/services/tests';
 import { useAuthStore } from '@/services/useAuthStore';
 
 export default function HomeScreen() {
   const createdBy = useAuthStore((state) => state.user?._id ?? '');
   const [search, setSearch] = useState('');
-  const all = useGetTests({ created_by: createdBy, $limit: TEST_LIST_LIMIT });
-  const found = useGetTestsByDonor({ created_by: createdBy, donor: search });
-  const shown = search !== '' ? found : all;
+  const allParams = { created_by: createdBy, $limit: TEST_LIST_LIMIT };
+  const searchParams = { created_by: createdBy, donor: search };
+  const all = useGetTests(allParams);
+  const found = useGetTestsByDonor(searchParams);
+  const searching = search !== '';
+  const shown = searching ? found : all;
+  useRefreshOnFocus([testKeys.list(allParams), testKeys.byDonor(searchParams)]);
 
   return (
     <AppContainer hasHeader style={styles.screen}>
@@ -24,7 +29,7 @@ export default function HomeScreen() {
         renderRow={(test) => <TestListItem test={test} />}
         loading={all.isLoading || found.isLoading}
         failed={shown.isError}
-        onRefresh={() => all.refetch()}
+        onRefresh={() => Promise.all([all.refetch(), searching ? found.refetch() : null])}
       />
     </AppContainer>
   );

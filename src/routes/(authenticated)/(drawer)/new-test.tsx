@@ -5,7 +5,8 @@ import { AppContainer } from '@/components/AppContainer';
 import { DonorListItem } from '@/components/donors/DonorListItem';
 import { TestSearchBar } from '@/components/donors/TestSearchBar';
 import { RecordList } from '@/components/tests/RecordList';
-import { DONOR_LIST_LIMIT, useGetDonors, useGetDonorsByName, type Donor } from '@/services/donors';
+import { useRefreshOnFocus } from '@/components/tests/useRefreshOnFocus';
+import { DONOR_LIST_LIMIT, donorKeys, useGetDonors, useGetDonorsByName, type Donor } from '@/services/donors';
 import { useAuthStore } from '@/services/useAuthStore';
 import { useNavigationGuard } from '@/workflow/useNavigationGuard';
 
@@ -15,10 +16,14 @@ export default function NewTestScreen() {
   const router = useRouter();
   const assignedTo = useAuthStore((state) => state.user?._id ?? '');
   const [search, setSearch] = useState('');
-  const all = useGetDonors({ assigned_to: assignedTo, $limit: DONOR_LIST_LIMIT });
-  const byName = useGetDonorsByName({ assigned_to: assignedTo, name: search });
+  const allParams = { assigned_to: assignedTo, $limit: DONOR_LIST_LIMIT };
+  const searchParams = { assigned_to: assignedTo, name: search };
+  const all = useGetDonors(allParams);
+  const byName = useGetDonorsByName(searchParams);
+  useRefreshOnFocus([donorKeys.list(allParams), donorKeys.byName(searchParams)]);
 
-  const shown = search !== '' ? byName : all;
+  const searching = search !== '';
+  const shown = searching ? byName : all;
   const rows = shown.data?.data ?? [];
   const navigate = useNavigationGuard();
   const openDonor = useCallback((id: string) => navigate(() => router.push(`/donor/update/${id}`)), [navigate, router]);
@@ -33,7 +38,7 @@ export default function NewTestScreen() {
         renderRow={renderRow}
         loading={all.isLoading || byName.isLoading}
         failed={shown.isError}
-        onRefresh={all.refetch}
+        onRefresh={() => Promise.all([all.refetch(), searching ? byName.refetch() : null])}
       />
     </AppContainer>
   );

@@ -8,10 +8,12 @@ import { TestSearchBar } from '@/components/donors/TestSearchBar';
 import { queuedSinceNote } from '@/components/tests/formatQueueDate';
 import { RecordList } from '@/components/tests/RecordList';
 import { useDebouncedValue } from '@/components/tests/useDebouncedValue';
+import { useRefreshOnFocus } from '@/components/tests/useRefreshOnFocus';
 import {
   PENDING_SEARCH_DELAY_MS,
   PENDING_SEARCH_MIN_LENGTH,
   TEST_LIST_LIMIT,
+  testKeys,
   useGetPendingTests,
   type PendingTestsResponse,
 } from '@/services/tests';
@@ -26,9 +28,12 @@ export default function PendingTestsScreen() {
   const [search, setSearch] = useState('');
   const debounced = useDebouncedValue(search, PENDING_SEARCH_DELAY_MS);
   const searching = debounced.trim().length >= PENDING_SEARCH_MIN_LENGTH;
-  const all = useGetPendingTests({ assigned_to: assignedTo, $limit: TEST_LIST_LIMIT });
-  const found = useGetPendingTests({ assigned_to: assignedTo, name: debounced });
+  const allParams = { assigned_to: assignedTo, $limit: TEST_LIST_LIMIT };
+  const searchParams = { assigned_to: assignedTo, name: debounced };
+  const all = useGetPendingTests(allParams);
+  const found = useGetPendingTests(searchParams);
   const shown = searching ? found : all;
+  useRefreshOnFocus([testKeys.pending(allParams), testKeys.pending(searchParams)]);
   const rows = shown.data?.data ?? [];
 
   const navigate = useNavigationGuard();

@@ -42,7 +42,7 @@ export default function PreferencesScreen() {
             description="Recibe notificaciones de altas, resultados, y movimientos de tu cuenta a tu correo registrado."
             on={user?.email_notification === 'true'}
             pending={emailNotification.isPending}
-            onToggle={(on) => emailNotification.mutate(on)}
+            onToggle={(on) => emailNotification.mutateAsync(on)}
           />
           <View style={styles.divider} />
           <NotificationRow
@@ -50,7 +50,7 @@ export default function PreferencesScreen() {
             description="Recibe notificaciones de altas, resultados, y movimientos en tu celular."
             on={user?.push_notification === 'true'}
             pending={pushNotification.isPending}
-            onToggle={(on) => pushNotification.mutate(on)}
+            onToggle={(on) => pushNotification.mutateAsync(on)}
           />
         </PreferencesSection>
         <PreferencesSection title="Contraseña">
