@@ -1,9 +1,10 @@
 // The transport and the session over ble-plx's own BleManager and Device JS, with only the
-// native module faked (test/fakes/ble/blePlxNative.ts): callback order, event routing,
-// transaction ids and error parsing are the library's.
+// native module simulated (src/breathalyzer/simulator/simulatedBlePlx.ts): callback order, event
+// routing, transaction ids and error parsing are the library's.
 import type { BleSimulator } from '@/breathalyzer/simulator/BleSimulator';
-import { installBlePlxNative } from '@test/fakes/ble/blePlxNative';
-import { simulatePermissions } from '@test/fakes/ble/simulatePermissions';
+import { loadSimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
+
+jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
 
 type Transport = typeof import('./transport');
 type SessionModule = typeof import('./breathalyzerSession');
@@ -19,12 +20,11 @@ let store: StoreModule['useBreathalyzerStore'];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 5_000_000 });
-  jest.resetModules();
-  sim = installBlePlxNative();
-  simulatePermissions(sim, 33);
-  transport = require('./transport') as Transport;
-  session = (require('./breathalyzerSession') as SessionModule).getBreathalyzerSession();
-  store = (require('./useBreathalyzerStore') as StoreModule).useBreathalyzerStore;
+  const t = loadSimulatedBreathalyzer(33);
+  sim = t.sim;
+  transport = t.transport;
+  session = t.session.getBreathalyzerSession();
+  store = t.store;
 });
 
 afterEach(() => {

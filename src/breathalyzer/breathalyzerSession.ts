@@ -51,8 +51,13 @@ export class BreathalyzerSession {
       if (!(await this.ensureReady())) return false;
       await this.stopDiscovery();
       const store = this.store();
-      store.clearCandidates();
-      this.devicesById.clear();
+      // The phone refuses a sixth scan start within 30 s without a word: wait it out, visibly.
+      const delayMs = transport.scanStartDelayMs();
+      if (delayMs > 0) this.keepLastSeenDevices();
+      else {
+        store.clearCandidates();
+        this.devicesById.clear();
+      }
       store.setError(null);
       store.setIsDiscovering(true);
       for (const device of await transport.findConnectedDevices()) this.upsertDevice(device, true);
@@ -64,8 +69,6 @@ export class BreathalyzerSession {
           // not listed as connected then
         }
       }
-      // The phone refuses a sixth scan start within 30 s without a word: wait it out, visibly.
-      const delayMs = transport.scanStartDelayMs();
       if (delayMs > 0) {
         store.setScanStartsAt(Date.now() + delayMs);
         this.scanStartTimer = setTimeout(() => this.beginScan(), delayMs);
@@ -83,6 +86,17 @@ export class BreathalyzerSession {
     this.store().setIsDiscovering(false);
   }
 
+  /**
+   * While a scan start waits out the phone's limit, the list keeps the devices this manager saw
+   * in its last scans (seconds ago: five of them ran within 30 s), so the collector can pick one
+   * at once; Android connects to a known address without a scan. Only a link confirmed below
+   * keeps its connected mark.
+   */
+  private keepLastSeenDevices(): void {
+    const store = this.store();
+    store.setCandidates(store.candidates.map((c) => ({ ...c, isConnected: false })));
+  }
+
   private beginScan(): void {
     this.scanStartTimer = null;
     this.store().setScanStartsAt(null);
@@ -91,9 +105,14 @@ export class BreathalyzerSession {
         const listed = this.store().candidates.find((c) => c.id === device.id);
         this.upsertDevice(device, listed?.isConnected ?? false);
       },
-      () => {
+      (failure) => {
         void this.stopDiscovery();
-        if (this.store().candidates.length === 0) this.failWith('device_not_found', false);
+        // Location off (Android 6 to 11): no scan can find anything, whatever the list holds.
+        if (failure === 'location_off') this.failWith('location_off', false);
+        else if (this.store().candidates.length > 0) return;
+        else if (failure === 'bluetooth_off') this.failWith('bluetooth_off', false);
+        else if (failure === 'unauthorized') this.failWith('permissions_denied', false);
+        else this.failWith('device_not_found', false);
       },
     );
     this.clearDiscoveryTimeout();
@@ -116,6 +135,9 @@ export class BreathalyzerSession {
       const store = this.store();
       this.clearReading();
       this.setStatus('connecting');
+      // Android also reports a failed attempt as a disconnection: while connecting, the attempt's
+      // own outcome decides; the notice is subscribed again once a link is bound.
+      this.clearSubscriptions(true);
       if (this.device && this.device.id !== id) await this.cleanupConnection();
 
       let resolved: BleDeviceHandle | null = null;
@@ -169,6 +191,7 @@ export class BreathalyzerSession {
       }
       if (!device) {
         this.setStatus('connecting');
+        this.clearSubscriptions(true);
         let resolved: BleDeviceHandle;
         try {
           resolved = await this.resolveAndDiscover(selectedId);
@@ -286,10 +309,12 @@ export class BreathalyzerSession {
   }
 
   private toCandidate(device: BleDeviceHandle, isConnected = false): DeviceCandidate {
+    // A handle from a connection carries no signal (Android's device object has none): keep the scan's.
+    const listed = this.store().candidates.find((c) => c.id === device.id);
     return {
       id: device.id,
       name: transport.getDeviceDisplayName(device),
-      rssi: device.rssi ?? null,
+      rssi: device.rssi ?? listed?.rssi ?? null,
       lastSeenAt: Date.now(),
       isConnected,
     };
@@ -319,9 +344,13 @@ export class BreathalyzerSession {
     // itself (Android's "cancelled") are not.
     let monitor: Subscription | null = null;
     const stillOurs = () => monitor !== null && this.monitorSub === monitor;
+    // ble-plx keeps a removed monitor's listener until Android confirms the cancel, so a chunk
+    // can still reach it after a re-attach: only the monitor the session holds feeds the reading.
     monitor = transport.monitorMeasurement(
       device,
-      (value) => this.handleChunk(value),
+      (value) => {
+        if (stillOurs()) this.handleChunk(value);
+      },
       () => {
         if (!stillOurs()) return;
         device.isConnected().then(
