@@ -46,14 +46,19 @@ describe('startDiscovery', () => {
     expect(store().isDiscovering).toBe(false);
   });
 
-  test('lists system-connected devices first, then scan reports in the order found, without duplicates', async () => {
-    t.sim.addPeripheral({ id: A, systemConnected: true, rssi: -70 });
+  test('lists the devices this manager holds connected first, then scan reports in the order found, without duplicates', async () => {
+    t.sim.addPeripheral({ id: A, rssi: -70 });
     t.sim.addPeripheral({ id: B, rssi: -80 });
-    t.sim.addPeripheral({ id: C, name: null, localName: 'ESP-AT', rssi: null });
+    t.sim.addPeripheral({ id: C, name: null, localName: 'ESP-AT', rssi: -90 });
     t.sim.addPeripheral({ id: 'other', name: 'Watch' });
+    // Held by the system or another app: Android's connectedDevices() does not list it.
+    t.sim.addPeripheral({ id: 'held', systemConnected: true, advertising: false });
+    await t.transport.connectAndDiscover(await t.transport.connectById(A, 8_000));
     await expect(session.startDiscovery()).resolves.toBe(true);
     expect(store().isDiscovering).toBe(true);
-    expect(store().candidates).toEqual([{ id: A, name: 'ESP-AT', rssi: -70, lastSeenAt: 1_000_000, isConnected: true }]);
+    // A connected device's handle carries no signal on Android.
+    expect(store().candidates).toEqual([{ id: A, name: 'ESP-AT', rssi: null, lastSeenAt: 1_000_000, isConnected: true }]);
+    await jest.advanceTimersByTimeAsync(0);
 
     t.sim.advertise(C);
     jest.setSystemTime(1_000_500);
@@ -66,13 +71,17 @@ describe('startDiscovery', () => {
     expect(ids()).toEqual([A, C, B]);
     expect(store().candidates).toEqual([
       { id: A, name: 'ESP-AT', rssi: -65, lastSeenAt: 1_000_500, isConnected: true },
-      { id: C, name: 'ESP-AT', rssi: null, lastSeenAt: 1_000_500, isConnected: false },
+      { id: C, name: 'ESP-AT', rssi: -90, lastSeenAt: 1_000_500, isConnected: false },
       { id: B, name: 'ESP-AT', rssi: -50, lastSeenAt: 1_001_000, isConnected: false },
     ]);
   });
 
-  test('a system-connected device without any name is listed, and selected, as ESP-AT', async () => {
-    t.sim.addPeripheral({ id: C, name: null, localName: null, systemConnected: true, advertising: false });
+  test('a connected device without any name is listed, and selected, as ESP-AT; one the system holds is not listed', async () => {
+    t.sim.addPeripheral({ id: C, name: null, localName: null, advertising: false });
+    t.sim.addPeripheral({ id: A, systemConnected: true, advertising: false });
+    t.sim.peripheral(C).advertising = true;
+    await t.transport.connectAndDiscover(await t.transport.connectById(C, 8_000));
+    t.sim.peripheral(C).advertising = false;
     await session.startDiscovery();
     expect(store().candidates).toEqual([expect.objectContaining({ id: C, name: 'ESP-AT', isConnected: true })]);
     await session.connectToDevice(C);
@@ -228,6 +237,25 @@ describe('the phone allows 5 scan starts per 30 s', () => {
     expect(store().isDiscovering).toBe(false);
   });
 
+  // Android's connectedDevices() lists only this manager's own links, so it cannot fill the wait;
+  // the devices the last searches saw (seconds ago) can, and one is picked at once.
+  test('while a search waits, the list keeps the devices the last searches saw, and a pick connects at once', async () => {
+    t.sim.addPeripheral({ id: B, rssi: -81 });
+    t.sim.addPeripheral({ id: C, systemConnected: true, advertising: false });
+    await fiveSearches();
+    t.sim.advertise(B);
+    await session.startDiscovery();
+    expect(store().scanStartsAt).toBe(1_031_000);
+    expect(store().candidates.map(({ id, rssi, isConnected }) => ({ id, rssi, isConnected }))).toEqual([
+      { id: A, rssi: -58, isConnected: false },
+      { id: B, rssi: -81, isConnected: false },
+    ]);
+    await session.stopDiscovery();
+    await session.connectToDevice(B);
+    expectState('listening');
+    expect(t.sim.scanStarts).toBe(5);
+  });
+
   test('stopping (the sheet dismissed) while waiting starts no scan later', async () => {
     await fiveSearches();
     await session.startDiscovery();
@@ -245,6 +273,29 @@ describe('the phone allows 5 scan starts per 30 s', () => {
     expect(store().scanStartsAt).toBeNull();
     expect(t.sim.scanStarts).toBe(6);
     expect(t.sim.advertise(A)).toBe(1);
+  });
+});
+
+describe('Location switched off (Android 6 to 11)', () => {
+  test('the scan fails with its own code: location_off, whatever the list holds; from Android 12 on it scans', async () => {
+    t.sim.addPeripheral({ id: A });
+    t.simulatePermissions(30);
+    t.sim.locationServicesEnabled = false;
+    await session.connectToDevice(A);
+    await expect(session.startDiscovery()).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expectState('error', 'location_off');
+    expect(store().isDiscovering).toBe(false);
+    expect(store().error?.message).toBe(
+      'La ubicación del teléfono está desactivada. En esta versión de Android la búsqueda Bluetooth necesita la ubicación activada: actívala e intenta de nuevo.',
+    );
+
+    t.simulatePermissions(31);
+    await session.startDiscovery();
+    await jest.advanceTimersByTimeAsync(0);
+    t.sim.advertise(A);
+    expect(store().error).toBeNull();
+    expect(store().isDiscovering).toBe(true);
   });
 });
 
