@@ -108,6 +108,7 @@ describe('completing a measurement', () => {
   test('a disconnection right after the result line completes at once with the buffered remainder', async () => {
     t.sim.notify(A, 'Test Result: 0.05 %BAC\r\nExhale Volume (L): 0.9');
     t.sim.dropLink(A);
+    await jest.advanceTimersByTimeAsync(0);
     expectState('received');
     expect(store().measurement).toMatchObject({ resultValue: 0.05, exhaleVolumeLitres: 0.9 });
     expect(store().measurement?.rawText).toBe('Test Result: 0.05 %BAC\nExhale Volume (L): 0.9');
@@ -117,6 +118,7 @@ describe('completing a measurement', () => {
   test('a disconnection before any result line gives connection_lost, keeping only the disconnection notice', async () => {
     t.sim.sendReport(A, REPORT.slice(0, 2));
     t.sim.dropLink(A);
+    await jest.advanceTimersByTimeAsync(0);
     expectState('error', 'connection_lost');
     expect(store().measurement).toBeNull();
     expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 1, monitor: 0 });
@@ -149,6 +151,7 @@ describe('completing a measurement', () => {
     const measurement = store().measurement;
     await jest.advanceTimersByTimeAsync(3000);
     t.sim.dropLink(A);
+    await jest.advanceTimersByTimeAsync(0);
     expectState('received');
     expect(store().measurement).toBe(measurement);
 
@@ -157,6 +160,7 @@ describe('completing a measurement', () => {
     await session.resumeListening();
     expectState('error', 'permissions_denied');
     t.sim.dropLink(A);
+    await jest.advanceTimersByTimeAsync(0);
     expectState('error', 'permissions_denied');
   });
 

@@ -477,7 +477,8 @@ export class BleSimulator {
         later(0, () => fail(this.disconnected(id, 'BluetoothAdapter is disabled')));
         return;
       }
-      const behaviour = p && p.advertising ? p.connectBehaviour : 'hang';
+      // A link held by the system is joined at once; otherwise the device must be in range and advertising.
+    const behaviour = p && (p.advertising || p.systemConnected) ? p.connectBehaviour : 'hang';
       if (!p || behaviour === 'hang') return;
       later(p.connectDelayMs, () => {
         if (settled || attempt.disposed) return;
