@@ -381,6 +381,25 @@ describe('resumeListening', () => {
     expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 1, monitor: 1 });
   });
 
+  // Android sends a disconnection (null error, only the id) after a refused attempt too: the
+  // notice of the refused first way must not end the retry that the next way completes.
+  test.each<[string, () => Promise<void>]>([
+    ['resumeListening', () => session.resumeListening()],
+    ['connectToDevice', () => session.connectToDevice(A)],
+  ])('after a lost link, a %s whose first attempt is refused reconnects and listens', async (_name, retry) => {
+    await listeningTo(A);
+    t.sim.dropLink(A);
+    await flush();
+    expectState('error', 'connection_lost');
+    t.sim.peripheral(A).refuseAttempts = 1;
+    await retry();
+    await flush();
+    expectState('listening');
+    expect(t.sim.peripheral(A).connectAttempts).toBe(3);
+    await reportSettles(A, 'Test Result: 0.02');
+    expectState('received');
+  });
+
   test('reconnection that cannot resolve the device: connection_lost without teardown', async () => {
     await listeningTo(A);
     t.sim.dropLink(A);

@@ -478,7 +478,11 @@ export class BleSimulator {
         return;
       }
       // A link held by the system is joined at once; otherwise the device must be in range and advertising.
-    const behaviour = p && (p.advertising || p.systemConnected) ? p.connectBehaviour : 'hang';
+    let behaviour = p && (p.advertising || p.systemConnected) ? p.connectBehaviour : 'hang';
+    if (p && behaviour !== 'hang' && p.refuseAttempts > 0) {
+      p.refuseAttempts--;
+      behaviour = 'refuse';
+    }
       if (!p || behaviour === 'hang') return;
       later(p.connectDelayMs, () => {
         if (settled || attempt.disposed) return;

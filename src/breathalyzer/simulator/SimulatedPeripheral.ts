@@ -24,6 +24,8 @@ export interface PeripheralOptions {
   /** Report service and characteristic UUIDs in upper case, as some stacks do. */
   upperCaseUuids?: boolean;
   connect?: ConnectBehaviour;
+  /** Refuses this many attempts first (a busy radio), then answers as `connect` says. */
+  refuseAttempts?: number;
   connectDelayMs?: number;
   /** Service discovery fails after connecting. */
   failDiscovery?: boolean;
@@ -55,6 +57,7 @@ export class SimulatedPeripheral {
   profile: PeripheralProfile;
   upperCaseUuids: boolean;
   connectBehaviour: ConnectBehaviour;
+  refuseAttempts: number;
   connectDelayMs: number;
   failDiscovery: boolean;
   discoveryDelayMs: number;
@@ -75,6 +78,7 @@ export class SimulatedPeripheral {
     this.profile = options.profile ?? 'breathalyzer';
     this.upperCaseUuids = options.upperCaseUuids ?? false;
     this.connectBehaviour = options.connect ?? 'accept';
+    this.refuseAttempts = options.refuseAttempts ?? 0;
     this.connectDelayMs = options.connectDelayMs ?? 0;
     this.failDiscovery = options.failDiscovery ?? false;
     this.discoveryDelayMs = options.discoveryDelayMs ?? 0;
