@@ -206,6 +206,28 @@ describe('completing a measurement', () => {
   });
 });
 
+describe('monitors during a re-attach (ble-plx keeps a removed monitor until Android confirms the cancel)', () => {
+  test('a chunk that reaches the removed monitor is not part of the new reading; the new monitor\'s chunks are, once', async () => {
+    t.sim.sendReport(A, REPORT);
+    await jest.advanceTimersByTimeAsync(700);
+    session.prepareForNextReading();
+    // the instrument's chunk meets the old monitor's cancel on its way to the native side
+    t.sim.beforeNativeCall('cancelTransaction', () => t.sim.sendReport(A, ['Test Result: 0.500']));
+    await session.resumeListening();
+    await jest.advanceTimersByTimeAsync(0);
+    t.sim.sendReport(A, ['Record No.: 7', 'Test Result: 0,020 g/L']);
+    await jest.advanceTimersByTimeAsync(700);
+    expect(store().measurement).toEqual({
+      recordNo: 7,
+      resultValue: 0.02,
+      resultUnit: 'g/L',
+      rawText: 'Record No.: 7\nTest Result: 0,020 g/L',
+      receivedAt: expect.any(Number),
+    });
+    expect(t.sim.subscriptionCounts.monitor).toBe(1);
+  });
+});
+
 describe('bad input is absorbed', () => {
   test('random bytes, invalid base64 and overlong lines never throw or complete a measurement', async () => {
     fc.assert(
