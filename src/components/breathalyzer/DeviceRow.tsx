@@ -17,14 +17,22 @@ export function deviceRowDetail(candidate: Pick<DeviceCandidate, 'id' | 'rssi'>)
   return candidate.rssi === null ? id : `${id} · ${candidate.rssi} dBm`;
 }
 
+/**
+ * What TalkBack reads for a row. Every instrument advertises the same name, so the id and the
+ * signal are what tell the rows apart; they are named on every row, selected or not.
+ */
+export function deviceRowLabel(candidate: Pick<DeviceCandidate, 'id' | 'name' | 'rssi'>, selected: boolean): string {
+  const label = `${candidate.name}, ${deviceRowDetail(candidate)}`;
+  return selected ? `${label}, dispositivo actual` : label;
+}
+
 /** One device of the picker; the current device is marked and cannot be pressed. */
 export function DeviceRow({ candidate, selected, onPress }: DeviceRowProps) {
   const { theme } = useUnistyles();
   return (
     <Pressable
       accessibilityRole="button"
-      // Unselected, the row's name is its texts (name, then id and signal), all it shows.
-      accessibilityLabel={selected ? `${candidate.name}, dispositivo actual` : undefined}
+      accessibilityLabel={deviceRowLabel(candidate, selected)}
       accessibilityState={{ selected, disabled: selected }}
       disabled={selected}
       onPress={() => onPress(candidate.id)}

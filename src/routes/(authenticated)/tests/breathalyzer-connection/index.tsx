@@ -10,7 +10,7 @@ import { Button } from '@/components/Button';
 import { BreathalyzerConnectionStatus } from '@/components/breathalyzer/BreathalyzerConnectionStatus';
 import { BreathalyzerDeviceCard } from '@/components/breathalyzer/BreathalyzerDeviceCard';
 import { BreathalyzerSimulatorPanel } from '@/components/breathalyzer/BreathalyzerSimulatorPanel';
-import { openAppSettings } from '@/components/openAppSettings';
+import { openAppSettings, openLocationSettings } from '@/components/openAppSettings';
 import { ArrowLeftRight, Bluetooth, RefreshCw, Settings, X } from '@/components/icons';
 import { Input } from '@/components/Input';
 import { useQrScanStore } from '@/stores/useQrScanStore';
@@ -72,6 +72,18 @@ export default function BreathalyzerConnectionScreen() {
             style={styles.secondary}
           >
             Abrir configuración
+          </Button>
+        )}
+        {isError && error?.code === 'location_off' && (
+          <Button
+            variant="outline"
+            size="lg"
+            fullWidth
+            leftIcon={<Settings {...iconProps} color={theme.colors.primary} />}
+            onPress={openLocationSettings}
+            style={styles.secondary}
+          >
+            Abrir ajustes de ubicación
           </Button>
         )}
         {hasSession && isError && (
