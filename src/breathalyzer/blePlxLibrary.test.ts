@@ -36,11 +36,10 @@ describe('over the library JS', () => {
   // What BlePlxModule.java / BleModule.java send: a disconnection carries a null error and only
   // the id, and follows a refused attempt too; connectedDevices lists only this manager's links.
   test('a refused connection rejects with DeviceDisconnected and then sends a disconnection with only the id', async () => {
-    const { BleManager } = jest.requireActual<typeof import('react-native-ble-plx')>('react-native-ble-plx');
     sim.addPeripheral({ id: B, connect: 'refuse' });
-    const manager = transport.getBleManager() as InstanceType<typeof BleManager>;
+    const manager = transport.getBleManager() as import('react-native-ble-plx').BleManager;
     const notices: [unknown, unknown][] = [];
-    manager.onDeviceDisconnected(B, (error, device) => notices.push([error, { id: device.id, name: device.name, rssi: device.rssi }]));
+    manager.onDeviceDisconnected(B, (error, device) => notices.push([error, { id: device?.id, name: device?.name, rssi: device?.rssi }]));
     const failure = await manager.connectToDevice(B).catch((e: { errorCode: number; androidErrorCode: number | null }) => e);
     expect(failure).toMatchObject({ errorCode: 201, androidErrorCode: 133 });
     await jest.advanceTimersByTimeAsync(0);

@@ -1,3 +1,4 @@
+import { bleError, NativeErrorCode } from '@test/fakes/ble';
 import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
 import { EXPECTED_BREATHALYZER_MESSAGES } from '@test/fixtures/breathalyzerMessages';
 import type { BreathalyzerErrorCode } from './breathalyzerErrors';
@@ -172,7 +173,7 @@ describe('startDiscovery', () => {
   });
 
   test('a scan the platform refuses to start counts as a scan error', async () => {
-    t.sim.rejectNextScanStart = new Error('scan refused');
+    t.sim.rejectNextScanStart = bleError(NativeErrorCode.ScanStartFailed, { reason: 'scan refused' });
     await expect(session.startDiscovery()).resolves.toBe(true);
     await jest.advanceTimersByTimeAsync(0);
     expectState('error', 'device_not_found');

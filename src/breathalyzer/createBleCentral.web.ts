@@ -2,7 +2,6 @@
 // of the preview instrument (two breathalyzers in range, see simulator/README.md). The import
 // order matters: previewInstrument installs that module before ble-plx loads.
 import { bringPreviewInstrumentsInRange } from './simulator/previewInstrument';
-// eslint-disable-next-line import/order
 import { BleManager } from 'react-native-ble-plx';
 
 import type { BleCentral } from './bleTypes';

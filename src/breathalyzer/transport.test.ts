@@ -215,7 +215,7 @@ describe('connecting', () => {
     const device = await t.transport.connectAndDiscover(handle);
     expect(device.id).toBe(ID);
     expect(p.connected).toBe(true);
-    expect(device.serviceUUIDs).toEqual(['0000a002-0000-1000-8000-00805f9b34fb']);
+    expect((device as unknown as { serviceUUIDs: string[] | null }).serviceUUIDs).toEqual(['0000a002-0000-1000-8000-00805f9b34fb']);
     expect(p.connectAttempts).toBe(1);
     expect(t.sim.connectRequests).toEqual([{ id: ID, options: { autoConnect: false, timeout: 8000 } }]);
     expect(t.transport.getLastKnownDeviceId()).toBe(ID);
@@ -227,7 +227,7 @@ describe('connecting', () => {
     t.transport.setLastKnownDeviceId(null);
     const device = await t.transport.connectAndDiscover(linked);
     expect(p.connectAttempts).toBe(1);
-    expect(device.serviceUUIDs).toEqual(['0000a002-0000-1000-8000-00805f9b34fb']);
+    expect((device as unknown as { serviceUUIDs: string[] | null }).serviceUUIDs).toEqual(['0000a002-0000-1000-8000-00805f9b34fb']);
     expect(t.transport.getLastKnownDeviceId()).toBe(ID);
   });
 
@@ -261,7 +261,7 @@ describe('connecting', () => {
     t.sim.peripheral(ID).advertising = true;
     const device = await t.transport.connectById(ID, 1234);
     expect(device.id).toBe(ID);
-    expect(device.serviceUUIDs).toBeNull();
+    expect((device as unknown as { serviceUUIDs: string[] | null }).serviceUUIDs).toBeNull();
     // A background auto-connect would never time out; both attempts must be direct ones.
     expect(t.sim.connectRequests).toEqual([
       { id: ID, options: { autoConnect: false, timeout: 1234 } },

@@ -1,7 +1,6 @@
 // First: in the browser preview, loading the central puts the simulated module in place
 // beneath ble-plx, which must happen before ble-plx itself loads.
 import { createBleCentral } from './createBleCentral';
-// eslint-disable-next-line import/order
 import { BleErrorCode, ScanMode, State, type Subscription } from 'react-native-ble-plx';
 import { PermissionsAndroid, Platform } from 'react-native';
 

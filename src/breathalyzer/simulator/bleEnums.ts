@@ -38,6 +38,7 @@ export const NativeErrorCode = {
   LocationServicesDisabled: 601,
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the codes' type shares their name
 export type NativeErrorCode = (typeof NativeErrorCode)[keyof typeof NativeErrorCode];
 
 /** The fields of BleErrorToJsObjectConverter.toJs, which BleError.js parses. */
