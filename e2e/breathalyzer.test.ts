@@ -90,8 +90,9 @@ test('six searches within 30 s: the sixth waits for the phone, listing what the 
   // while the phone's limit holds the scan back, the instrument seen seconds ago can be picked
   await expect(page.getByText(FIRST_INSTRUMENT, { exact: true })).toBeVisible();
   await saveScreen('device-sheet-scan-limit');
-  await expect(page.getByText('AA:BB:…E:02 · -81 dBm', { exact: true })).toBeVisible({ timeout: 40_000 });
-  await expect(page.getByText(/^Android permite/)).toBeHidden();
+  await expect(page.getByText(/^Android permite/)).toBeHidden({ timeout: 40_000 });
+  await expect(page.getByText(FIRST_INSTRUMENT, { exact: true })).toBeVisible();
+  await expect(page.getByText('AA:BB:…E:02 · -81 dBm', { exact: true })).toBeVisible();
   await saveScreen('device-sheet-after-wait');
 });
 
