@@ -201,14 +201,16 @@ describe('startDiscovery', () => {
 
 describe('the phone allows 5 scan starts per 30 s', () => {
   /** Five searches one second apart, each of which finds the instrument. */
-  async function fiveSearches(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
+  /** Searches, one a second, each seeing A, until five have started. */
+  async function fiveSearchesFrom(started: number): Promise<void> {
+    for (let i = started; i < 5; i++) {
       await expect(session.startDiscovery()).resolves.toBe(true);
       expect(t.sim.advertise(A)).toBe(1);
       await jest.advanceTimersByTimeAsync(1_000);
     }
     expect(t.sim.scanStarts).toBe(5);
   }
+  const fiveSearches = () => fiveSearchesFrom(0);
 
   beforeEach(() => {
     t.sim.addPeripheral({ id: A, rssi: -58 });
@@ -240,18 +242,25 @@ describe('the phone allows 5 scan starts per 30 s', () => {
 
   // Android's connectedDevices() lists only this manager's own links, so it cannot fill the wait;
   // the devices the last searches saw (seconds ago) can, and one is picked at once.
-  test('while a search waits, the list keeps the devices the last searches saw, and a pick connects at once', async () => {
-    t.sim.addPeripheral({ id: B, rssi: -81 });
+  test('while a search waits, the list holds the devices the searches of the last 30 s saw, and a pick connects at once', async () => {
+    t.sim.addPeripheral({ id: B, rssi: -81, advertising: false });
     t.sim.addPeripheral({ id: C, systemConnected: true, advertising: false });
-    await fiveSearches();
+    // B was seen by the first search only; the last search saw A alone
+    t.sim.peripheral(B).advertising = true;
+    await session.startDiscovery();
     t.sim.advertise(B);
+    t.sim.peripheral(B).advertising = false;
+    await session.stopDiscovery();
+    await jest.advanceTimersByTimeAsync(1_000);
+    await fiveSearchesFrom(1);
     await session.startDiscovery();
     expect(store().scanStartsAt).toBe(1_031_000);
     expect(store().candidates.map(({ id, rssi, isConnected }) => ({ id, rssi, isConnected }))).toEqual([
-      { id: A, rssi: -58, isConnected: false },
       { id: B, rssi: -81, isConnected: false },
+      { id: A, rssi: -58, isConnected: false },
     ]);
     await session.stopDiscovery();
+    t.sim.peripheral(B).advertising = true;
     await session.connectToDevice(B);
     expectState('listening');
     expect(t.sim.scanStarts).toBe(5);

@@ -5,6 +5,7 @@ import { ADAPTER_STATE_TIMEOUT_MS, DIRECT_CONNECT_TIMEOUT_MS, SCAN_TIMEOUT_MS } 
 import { breathalyzerError, type BreathalyzerErrorCode } from './breathalyzerErrors';
 import type { Measurement } from './measurement';
 import { ReadingAssembler } from './ReadingAssembler';
+import { SCAN_START_MARGIN_MS, SCAN_START_WINDOW_MS } from './ScanStartLimiter';
 import * as transport from './transport';
 import {
   useBreathalyzerStore,
@@ -14,6 +15,8 @@ import {
 } from './useBreathalyzerStore';
 
 type Timer = ReturnType<typeof setTimeout>;
+
+const RECENTLY_SEEN_MS = SCAN_START_WINDOW_MS + SCAN_START_MARGIN_MS;
 
 function logFailure(action: string, error: unknown): void {
   console.warn(`[Breathalyzer] ${action} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -28,6 +31,8 @@ function logFailure(action: string, error: unknown): void {
 export class BreathalyzerSession {
   private device: BleDeviceHandle | null = null;
   private readonly devicesById = new Map<string, BleDeviceHandle>();
+  /** What the scans of the last half minute reported, for a search that waits out the scan limit. */
+  private readonly recentlySeen = new Map<string, { device: BleDeviceHandle; candidate: DeviceCandidate }>();
   private monitorSub: Subscription | null = null;
   private disconnectSub: Subscription | null = null;
   private adapterSub: Subscription | null = null;
@@ -87,14 +92,17 @@ export class BreathalyzerSession {
   }
 
   /**
-   * While a scan start waits out the phone's limit, the list keeps the devices this manager saw
-   * in its last scans (seconds ago: five of them ran within 30 s), so the collector can pick one
-   * at once; Android connects to a known address without a scan. Only a link confirmed below
-   * keeps its connected mark.
+   * While a scan start waits out the phone's limit, the list holds the devices this manager's
+   * scans reported within that limit's window (seconds ago: five scans ran in it), so the
+   * collector can pick one at once; Android connects to a known address without a scan. Only a
+   * link confirmed afterwards gets a connected mark.
    */
   private keepLastSeenDevices(): void {
-    const store = this.store();
-    store.setCandidates(store.candidates.map((c) => ({ ...c, isConnected: false })));
+    const now = Date.now();
+    const recent = [...this.recentlySeen.values()].filter(({ candidate }) => now - candidate.lastSeenAt < RECENTLY_SEEN_MS);
+    this.devicesById.clear();
+    for (const { device } of recent) this.devicesById.set(device.id, device);
+    this.store().setCandidates(recent.map(({ candidate }) => ({ ...candidate, isConnected: false })));
   }
 
   private beginScan(): void {
@@ -104,6 +112,8 @@ export class BreathalyzerSession {
       (device) => {
         const listed = this.store().candidates.find((c) => c.id === device.id);
         this.upsertDevice(device, listed?.isConnected ?? false);
+        const candidate = this.store().candidates.find((c) => c.id === device.id);
+        if (candidate) this.recentlySeen.set(device.id, { device, candidate });
       },
       (failure) => {
         void this.stopDiscovery();
@@ -237,6 +247,7 @@ export class BreathalyzerSession {
     await this.stopDiscovery();
     await this.cleanupConnection();
     this.devicesById.clear();
+    this.recentlySeen.clear();
     this.reading.reset();
     this.store().resetSessionState();
   }
