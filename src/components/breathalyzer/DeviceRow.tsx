@@ -22,7 +22,8 @@ export function deviceRowDetail(candidate: Pick<DeviceCandidate, 'id' | 'rssi'>)
  * signal are what tell the rows apart; they are named on every row, selected or not.
  */
 export function deviceRowLabel(candidate: Pick<DeviceCandidate, 'id' | 'name' | 'rssi'>, selected: boolean): string {
-  const label = `${candidate.name}, ${deviceRowDetail(candidate)}`;
+  // The visible texts in order, so the spoken name holds what is shown (axe's label-content rule).
+  const label = `${candidate.name} ${deviceRowDetail(candidate)}`;
   return selected ? `${label}, dispositivo actual` : label;
 }
 

@@ -31,7 +31,7 @@ async function listeningTo(id: string) {
   fireEvent.press(button('Buscar alcoholímetros'));
   await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
   act(() => void bleSimulator.advertise());
-  fireEvent.press(await waitForService(() => screen.getByRole('button', { name: /^ESP-AT, AA:BB:…E:01/ })));
+  fireEvent.press(await waitForService(() => screen.getByRole('button', { name: /^ESP-AT AA:BB:…E:01/ })));
   await waitForService(() => screen.getByText('Conectado, esperando resultado'));
   expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(id);
   return app;
@@ -101,7 +101,7 @@ describe('connection screen', () => {
     fireEvent.press(button('Buscar alcoholímetros'));
     await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
     act(() => void bleSimulator.advertise());
-    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: /^ESP-AT, AA:BB:…E:01/ })));
+    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: /^ESP-AT AA:BB:…E:01/ })));
 
     await waitForService(() => screen.getByText('Conectando…'));
     expect(screen.getByText('Estableciendo conexión con el alcoholímetro.')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('connection screen', () => {
     // Discovery cleared the error record; the status is still "error".
     expect(screen.getByText('Ocurrió un error inesperado.')).toBeTruthy();
     act(() => void bleSimulator.advertise());
-    expect(screen.getByRole('button', { name: /^ESP-AT, AA:BB:…E:01.*, dispositivo actual$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^ESP-AT AA:BB:…E:01.*, dispositivo actual$/ })).toBeTruthy();
     fireEvent.press(screen.getByText('AA:BB:…E:02 · -50 dBm'));
     await waitForService(() => screen.getByText('Conectado, esperando resultado'));
     expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(OTHER_INSTRUMENT_ID);
@@ -258,7 +258,7 @@ describe('Location switched off (Android 6 to 11)', () => {
     fireEvent.press(button('Buscar alcoholímetros'));
     await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
     act(() => void bleSimulator.advertise());
-    await waitForService(() => screen.getByRole('button', { name: /^ESP-AT, AA:BB:…E:01/ }));
+    await waitForService(() => screen.getByRole('button', { name: /^ESP-AT AA:BB:…E:01/ }));
     expect(screen.queryByText('Abrir ajustes de ubicación')).toBeNull();
   });
 });
