@@ -44,7 +44,8 @@ export function DeviceRow({ candidate, selected, onPress }: DeviceRowProps) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {candidate.name}
+          {/* the trailing space keeps name and id two words in the browser's text of the row */}
+          {`${candidate.name} `}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
           {deviceRowDetail(candidate)}

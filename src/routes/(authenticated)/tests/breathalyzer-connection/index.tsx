@@ -45,6 +45,14 @@ export default function BreathalyzerConnectionScreen() {
         ? { label: 'Cambiar dispositivo', Icon: ArrowLeftRight, onPress: openDevicePicker }
         : { label: 'Buscar alcoholímetros', Icon: isError ? RefreshCw : Bluetooth, onPress: openDevicePicker };
   const iconProps = { size: 20, strokeWidth: 1.5 };
+  // What only the system settings can fix: a permission answered "don't ask again", or Location off.
+  const settings = !isError
+    ? null
+    : error?.onlyInSettings
+      ? { label: 'Abrir configuración', open: openAppSettings }
+      : error?.code === 'location_off'
+        ? { label: 'Abrir ajustes de ubicación', open: openLocationSettings }
+        : null;
 
   return (
     <AppContainer hasHeader hasPadding={false}>
@@ -62,28 +70,16 @@ export default function BreathalyzerConnectionScreen() {
         >
           {primary.label}
         </Button>
-        {isError && error?.onlyInSettings && (
+        {settings && (
           <Button
             variant="outline"
             size="lg"
             fullWidth
             leftIcon={<Settings {...iconProps} color={theme.colors.primary} />}
-            onPress={openAppSettings}
+            onPress={settings.open}
             style={styles.secondary}
           >
-            Abrir configuración
-          </Button>
-        )}
-        {isError && error?.code === 'location_off' && (
-          <Button
-            variant="outline"
-            size="lg"
-            fullWidth
-            leftIcon={<Settings {...iconProps} color={theme.colors.primary} />}
-            onPress={openLocationSettings}
-            style={styles.secondary}
-          >
-            Abrir ajustes de ubicación
+            {settings.label}
           </Button>
         )}
         {hasSession && isError && (
