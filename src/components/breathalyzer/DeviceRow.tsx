@@ -43,12 +43,11 @@ export function DeviceRow({ candidate, selected, onPress }: DeviceRowProps) {
         <Bluetooth size={20} color={theme.colors.primary} strokeWidth={1.5} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {/* the trailing space keeps name and id two words in the browser's text of the row */}
-          {`${candidate.name} `}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1}>
-          {deviceRowDetail(candidate)}
+        {/* One text, the line break inside: the row's text reads "name id" and not "nameid"
+            where a browser joins the texts of the row (axe's label check, web screen readers). */}
+        <Text style={styles.name} numberOfLines={2}>
+          {`${candidate.name}\n`}
+          <Text style={styles.detail}>{deviceRowDetail(candidate)}</Text>
         </Text>
       </View>
       {selected && (
@@ -85,7 +84,7 @@ const styles = StyleSheet.create((theme) => ({
   },
   texts: { flex: 1 },
   name: { fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold, color: theme.colors.textPrimary },
-  detail: { fontSize: theme.fontSize.sm, color: theme.colors.textSecondary, marginTop: 2 },
+  detail: { fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.normal, color: theme.colors.textSecondary },
   current: { flexDirection: 'row', alignItems: 'center', marginLeft: theme.spacing.sm },
   currentText: { marginLeft: theme.spacing.xs, fontSize: theme.fontSize.sm, color: theme.colors.success, fontWeight: theme.fontWeight.medium },
 }));
