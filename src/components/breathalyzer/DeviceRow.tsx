@@ -43,10 +43,10 @@ export function DeviceRow({ candidate, selected, onPress }: DeviceRowProps) {
         <Bluetooth size={20} color={theme.colors.primary} strokeWidth={1.5} />
       </View>
       <View style={styles.texts}>
-        {/* One text, the line break inside: the row's text reads "name id" and not "nameid"
-            where a browser joins the texts of the row (axe's label check, web screen readers). */}
+        {/* One text with the line break inside, and a space before it: where a browser joins the
+            row's texts (web screen readers, axe's label check) they read "name id", as the label. */}
         <Text style={styles.name} numberOfLines={2}>
-          {`${candidate.name}\n`}
+          {`${candidate.name} \n`}
           <Text style={styles.detail}>{deviceRowDetail(candidate)}</Text>
         </Text>
       </View>
