@@ -72,7 +72,7 @@ test('a dropped link shows its error; "Reintentar conexión" listens again', asy
   await expect(page.getByText('Conectado, esperando resultado', { exact: true })).toBeVisible();
 });
 
-test('six searches within 30 s: the sixth says it waits for the phone, then lists the instruments', async ({ signedIn: page, saveScreen }) => {
+test('six searches within 30 s: the sixth waits for the phone, listing what the last searches saw, then scans', async ({ signedIn: page, saveScreen }) => {
   test.setTimeout(90_000);
   await startTest(page, 'JOSÉ NÚÑEZ', 'KIT-VX4800-0006');
   const search = page.getByRole('button', { name: 'Buscar alcoholímetros', exact: true });
@@ -80,17 +80,19 @@ test('six searches within 30 s: the sixth says it waits for the phone, then list
   for (let i = 0; i < 5; i++) {
     await search.click();
     await expect(title).toBeVisible();
+    if (i === 0) await expect(page.getByText(FIRST_INSTRUMENT, { exact: true })).toBeVisible();
     // the sheet's backdrop: a tap above the sheet dismisses it and stops the scan
     await page.mouse.click(20, 80);
     await expect(title).toBeHidden();
   }
   await search.click();
   await expect(page.getByText(/^Android permite 5 búsquedas cada 30 segundos: la búsqueda empieza en \d+ s\.$/)).toBeInViewport({ ratio: 1 });
-  await expect(page.getByText('Buscando alcoholímetros cercanos…', { exact: true })).toBeVisible();
+  // while the phone's limit holds the scan back, the instrument seen seconds ago can be picked
+  await expect(page.getByText(FIRST_INSTRUMENT, { exact: true })).toBeVisible();
   await saveScreen('device-sheet-scan-limit');
-  await expect(page.getByText(FIRST_INSTRUMENT, { exact: true })).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText(/^Android permite/)).toBeHidden({ timeout: 40_000 });
+  await expect(page.getByText(FIRST_INSTRUMENT, { exact: true })).toBeVisible();
   await expect(page.getByText('AA:BB:…E:02 · -81 dBm', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^Android permite/)).toBeHidden();
   await saveScreen('device-sheet-after-wait');
 });
 

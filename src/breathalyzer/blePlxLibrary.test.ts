@@ -1,9 +1,10 @@
 // The transport and the session over ble-plx's own BleManager and Device JS, with only the
-// native module faked (test/fakes/ble/blePlxNative.ts): callback order, event routing,
-// transaction ids and error parsing are the library's.
+// native module simulated (src/breathalyzer/simulator/simulatedBlePlx.ts): callback order, event
+// routing, transaction ids and error parsing are the library's.
 import type { BleSimulator } from '@/breathalyzer/simulator/BleSimulator';
-import { installBlePlxNative } from '@test/fakes/ble/blePlxNative';
-import { simulatePermissions } from '@test/fakes/ble/simulatePermissions';
+import { loadSimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
+
+jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
 
 type Transport = typeof import('./transport');
 type SessionModule = typeof import('./breathalyzerSession');
@@ -19,12 +20,11 @@ let store: StoreModule['useBreathalyzerStore'];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 5_000_000 });
-  jest.resetModules();
-  sim = installBlePlxNative();
-  simulatePermissions(sim, 33);
-  transport = require('./transport') as Transport;
-  session = (require('./breathalyzerSession') as SessionModule).getBreathalyzerSession();
-  store = (require('./useBreathalyzerStore') as StoreModule).useBreathalyzerStore;
+  const t = loadSimulatedBreathalyzer(33);
+  sim = t.sim;
+  transport = t.transport;
+  session = t.session.getBreathalyzerSession();
+  store = t.store;
 });
 
 afterEach(() => {
@@ -33,6 +33,36 @@ afterEach(() => {
 });
 
 describe('over the library JS', () => {
+  // What BlePlxModule.java / BleModule.java send: a disconnection carries a null error and only
+  // the id, and follows a refused attempt too; connectedDevices lists only this manager's links.
+  test('a refused connection rejects with DeviceDisconnected and then sends a disconnection with only the id', async () => {
+    sim.addPeripheral({ id: B, connect: 'refuse' });
+    const manager = transport.getBleManager() as import('react-native-ble-plx').BleManager;
+    const notices: [unknown, unknown][] = [];
+    manager.onDeviceDisconnected(B, (error, device) => notices.push([error, { id: device?.id, name: device?.name, rssi: device?.rssi }]));
+    const failure = await manager.connectToDevice(B).catch((e: { errorCode: number; androidErrorCode: number | null }) => e);
+    expect(failure).toMatchObject({ errorCode: 201, androidErrorCode: 133 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(notices).toEqual([[null, { id: B, name: undefined, rssi: undefined }]]);
+    await expect(manager.connectedDevices(['0000a002-0000-1000-8000-00805f9b34fb'])).resolves.toEqual([]);
+  });
+
+  test('a second scan start without a stop adds a listener, and the first scan keeps running natively', async () => {
+    sim.addPeripheral({ id: B });
+    const manager = transport.getBleManager();
+    const first: string[] = [];
+    const second: string[] = [];
+    void manager.startDeviceScan(null, null, (_e, d) => d && first.push(d.id));
+    void manager.startDeviceScan(null, null, (_e, d) => d && second.push(d.id));
+    await jest.advanceTimersByTimeAsync(0);
+    sim.advertise(B);
+    expect({ first, second }).toEqual({ first: [B, B], second: [B, B] });
+    await manager.stopDeviceScan();
+    expect(sim.runningScans).toBe(1);
+    sim.advertise(B);
+    expect({ first: first.length, second: second.length }).toEqual({ first: 3, second: 2 });
+  });
+
   test('the transport talks to the real BleManager, one per process', () => {
     const { BleManager } = jest.requireActual<typeof import('react-native-ble-plx')>('react-native-ble-plx');
     const manager = transport.getBleManager();
@@ -57,11 +87,15 @@ describe('over the library JS', () => {
     sub.remove();
   });
 
-  test('discovery lists the system-connected instrument, then scan reports with their signal', async () => {
-    sim.addPeripheral({ id: A, systemConnected: true, rssi: -70 });
+  test('discovery lists the bound instrument (no signal on a connected handle), then scan reports with their signal', async () => {
+    sim.addPeripheral({ id: A, rssi: -70 });
     sim.addPeripheral({ id: B, rssi: -58 });
     sim.addPeripheral({ id: 'other', name: 'Watch' });
+    await session.connectToDevice(A);
     await expect(session.startDiscovery()).resolves.toBe(true);
+    expect(store.getState().candidates.map(({ id, rssi, isConnected }) => ({ id, rssi, isConnected }))).toEqual([
+      { id: A, rssi: null, isConnected: true },
+    ]);
     sim.advertise();
     sim.advertise(B, -61);
     expect(store.getState().candidates.map(({ id, name, rssi, isConnected }) => ({ id, name, rssi, isConnected }))).toEqual([
@@ -114,12 +148,17 @@ describe('over the library JS', () => {
     const errors: { errorCode?: number }[] = [];
     const values: string[] = [];
     const sub = transport.monitorMeasurement(device, (v) => values.push(v), (e) => errors.push(e as { errorCode?: number }));
+    await jest.advanceTimersByTimeAsync(0);
     sim.notify(B, 'Test Result: 0.01\n');
     expect(values).toHaveLength(1);
     sub.remove();
+    // remove() only asks: until the cancel comes back the listener still hears the monitor
+    sim.notify(B, 'Test Result: 0.02\n');
+    expect(values).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(0);
     expect(errors.map((e) => e.errorCode)).toEqual([2]);
-    sim.notify(B, 'Test Result: 0.02\n');
-    expect(values).toHaveLength(1);
+    expect(sim.subscriptionCounts.monitor).toBe(0);
+    sim.notify(B, 'Test Result: 0.03\n');
+    expect(values).toHaveLength(2);
   });
 });

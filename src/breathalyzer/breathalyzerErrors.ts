@@ -4,6 +4,7 @@ export type BreathalyzerErrorCode =
   | 'device_not_found'
   | 'connection_failed'
   | 'connection_lost'
+  | 'location_off'
   | 'unknown';
 
 export const BREATHALYZER_ERROR_MESSAGES: Readonly<Record<BreathalyzerErrorCode, string>> = {
@@ -12,6 +13,9 @@ export const BREATHALYZER_ERROR_MESSAGES: Readonly<Record<BreathalyzerErrorCode,
   device_not_found: 'No se encontró el alcoholímetro. Verifica que esté encendido y cerca.',
   connection_failed: 'No se pudo conectar con el alcoholímetro.',
   connection_lost: 'Se perdió la conexión con el alcoholímetro.',
+  // Android 6 to 11 refuse a Bluetooth scan while Location is switched off.
+  location_off:
+    'La ubicación del teléfono está desactivada. En esta versión de Android la búsqueda Bluetooth necesita la ubicación activada: actívala e intenta de nuevo.',
   unknown: 'Ocurrió un error inesperado con el alcoholímetro.',
 };
 

@@ -60,6 +60,7 @@ async function expectResetWinsOver(call: Promise<void>): Promise<void> {
 async function resumingSlowly(): Promise<{ call: Promise<void> }> {
   await listeningTo(A);
   t.sim.dropLink(A);
+  await flush();
   t.sim.peripheral(A).connectDelayMs = 1000;
   const call = session.resumeListening();
   await flush();
@@ -122,6 +123,8 @@ describe('the entry points the screens call', () => {
 describe('connectToDevice', () => {
   test('ready: connecting, then listening with the device bound, selected and marked connected', async () => {
     t.sim.addPeripheral({ id: A, rssi: -55 });
+    await session.startDiscovery();
+    t.sim.advertise(A);
     store().setError({ code: 'unknown', message: 'x' });
     store().setMeasurement({ rawText: 'old', receivedAt: 1 });
     await session.connectToDevice(A);
@@ -240,7 +243,9 @@ describe('connectToDevice', () => {
     });
   });
 
-  test('the link dropping while connecting, before any result, gives connection_lost, which the late end of the attempt keeps', async () => {
+  // Android reports every end of a connection, a failed attempt's included, as a disconnection:
+  // while connecting, the attempt's own outcome decides, and here it reconnects the same device.
+  test('the link dropping while connecting is the attempt\'s business: it reconnects through the handle it knew', async () => {
     await listeningTo(A);
     session.prepareForNextReading();
     t.sim.peripheral(A).discoveryDelayMs = 500;
@@ -248,26 +253,23 @@ describe('connectToDevice', () => {
     await jest.advanceTimersByTimeAsync(100);
     expectState('connecting');
     t.sim.dropLink(A);
-    expectState('error', 'connection_lost');
-    expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 1, monitor: 0 });
-    // the attempt goes on (the handle it knew reconnects) and ends after the notice
+    await flush();
+    expectState('connecting');
     await jest.advanceTimersByTimeAsync(1000);
     await call;
     await flush();
-    expectState('error', 'connection_lost');
-    expect(store().selectedDeviceId).toBe(A);
-    // the retry of the connection screen reconnects the same device
-    expect(t.sim.peripheral(A).connected).toBe(false);
-    t.sim.peripheral(A).discoveryDelayMs = 0;
-    await session.resumeListening();
     expectState('listening');
+    expect(t.sim.peripheral(A).connectAttempts).toBe(2);
+    expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 1, monitor: 1 });
+    await reportSettles(A, 'Test Result: 0.02');
+    expectState('received');
   });
 
-  test('a device the system holds connected is used without connecting again', async () => {
+  test('a device the system holds is connected by this manager all the same (Android lists only its own links)', async () => {
     const p = t.sim.addPeripheral({ id: A, systemConnected: true, advertising: false });
     await session.connectToDevice(A);
     expectState('listening');
-    expect(p.connectAttempts).toBe(0);
+    expect(p.connectAttempts).toBe(1);
   });
 
   test('with several breathalyzers held by the system, the one picked is bound', async () => {
@@ -276,7 +278,7 @@ describe('connectToDevice', () => {
     await session.connectToDevice(B);
     expectState('listening');
     expect(store().selectedDeviceId).toBe(B);
-    expect(t.sim.peripheral(B).servicesDiscovered).toBe(true);
+    expect([t.sim.isLinked(A), t.sim.isLinked(B)]).toEqual([false, true]);
     await reportSettles(A, 'Test Result: 0.09');
     expectState('listening');
     await reportSettles(B, 'Test Result: 0.01');
@@ -351,6 +353,8 @@ describe('resumeListening', () => {
     await session.resumeListening();
     expect(statuses).toEqual(['listening']);
     expect(t.sim.peripheral(A).connectAttempts).toBe(1);
+    // the old monitor's listener goes once Android confirms its cancel
+    await flush();
     expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 1, monitor: 1 });
     await reportSettles(A, 'Test Result: 0.01 %BAC');
     expectState('received');
@@ -367,6 +371,7 @@ describe('resumeListening', () => {
   test('a dropped device is reconnected: connecting, then listening', async () => {
     await listeningTo(A);
     t.sim.dropLink(A);
+    await flush();
     expectState('error', 'connection_lost');
     statuses.length = 0;
     await session.resumeListening();
@@ -376,9 +381,29 @@ describe('resumeListening', () => {
     expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 1, monitor: 1 });
   });
 
+  // Android sends a disconnection (null error, only the id) after a refused attempt too: the
+  // notice of the refused first way must not end the retry that the next way completes.
+  test.each<[string, () => Promise<void>]>([
+    ['resumeListening', () => session.resumeListening()],
+    ['connectToDevice', () => session.connectToDevice(A)],
+  ])('after a lost link, a %s whose first attempt is refused reconnects and listens', async (_name, retry) => {
+    await listeningTo(A);
+    t.sim.dropLink(A);
+    await flush();
+    expectState('error', 'connection_lost');
+    t.sim.peripheral(A).refuseAttempts = 1;
+    await retry();
+    await flush();
+    expectState('listening');
+    expect(t.sim.peripheral(A).connectAttempts).toBe(3);
+    await reportSettles(A, 'Test Result: 0.02');
+    expectState('received');
+  });
+
   test('reconnection that cannot resolve the device: connection_lost without teardown', async () => {
     await listeningTo(A);
     t.sim.dropLink(A);
+    await flush();
     t.sim.peripheral(A).advertising = false;
     const call = session.resumeListening();
     await flush();
@@ -387,12 +412,14 @@ describe('resumeListening', () => {
     await call;
     expectState('error', 'connection_lost');
     expect(store().selectedDeviceId).toBe(A);
-    expect(t.sim.subscriptionCounts.disconnect).toBe(1);
+    // no link, so nothing to hear a disconnection of; the retry subscribes again
+    expect(t.sim.subscriptionCounts.disconnect).toBe(0);
   });
 
   test('reconnection to a device that lost its profile: connection_failed with teardown', async () => {
     await listeningTo(A);
     t.sim.dropLink(A);
+    await flush();
     t.sim.peripheral(A).profile = 'no-characteristic';
     await session.resumeListening();
     await flush();
@@ -427,6 +454,7 @@ describe('resumeListening', () => {
     expectState('listening');
     // and a resumption that fails does not block the next one either
     t.sim.dropLink(B);
+    await flush();
     t.sim.peripheral(B).connectBehaviour = 'refuse';
     await session.resumeListening();
     await flush();
@@ -451,6 +479,7 @@ describe('resumeListening', () => {
     await listeningTo(A);
     await arrange();
     t.sim.dropLink(A);
+    await flush();
     t.sim.permissionAnswers = {};
     statuses.length = 0;
     await session.resumeListening();
@@ -479,6 +508,7 @@ describe('resumeListening', () => {
   test('a resumeListening during a running resumption is dropped', async () => {
     await listeningTo(A);
     t.sim.dropLink(A);
+    await flush();
     t.sim.peripheral(A).connectDelayMs = 500;
     const first = session.resumeListening();
     await flush();
@@ -537,6 +567,7 @@ describe('Bluetooth switched off', () => {
     ['error', async () => {
       await listeningTo(A);
       t.sim.dropLink(A);
+      await flush();
     }],
   ])('while %s changes nothing', async (_name, arrange) => {
     await arrange();

@@ -1,3 +1,4 @@
+import { bleError, NativeErrorCode } from '@test/fakes/ble';
 import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
 import { EXPECTED_BREATHALYZER_MESSAGES } from '@test/fixtures/breathalyzerMessages';
 import type { BreathalyzerErrorCode } from './breathalyzerErrors';
@@ -46,14 +47,19 @@ describe('startDiscovery', () => {
     expect(store().isDiscovering).toBe(false);
   });
 
-  test('lists system-connected devices first, then scan reports in the order found, without duplicates', async () => {
-    t.sim.addPeripheral({ id: A, systemConnected: true, rssi: -70 });
+  test('lists the devices this manager holds connected first, then scan reports in the order found, without duplicates', async () => {
+    t.sim.addPeripheral({ id: A, rssi: -70 });
     t.sim.addPeripheral({ id: B, rssi: -80 });
-    t.sim.addPeripheral({ id: C, name: null, localName: 'ESP-AT', rssi: null });
+    t.sim.addPeripheral({ id: C, name: null, localName: 'ESP-AT', rssi: -90 });
     t.sim.addPeripheral({ id: 'other', name: 'Watch' });
+    // Held by the system or another app: Android's connectedDevices() does not list it.
+    t.sim.addPeripheral({ id: 'held', systemConnected: true, advertising: false });
+    await t.transport.connectAndDiscover(await t.transport.connectById(A, 8_000));
     await expect(session.startDiscovery()).resolves.toBe(true);
     expect(store().isDiscovering).toBe(true);
-    expect(store().candidates).toEqual([{ id: A, name: 'ESP-AT', rssi: -70, lastSeenAt: 1_000_000, isConnected: true }]);
+    // A connected device's handle carries no signal on Android.
+    expect(store().candidates).toEqual([{ id: A, name: 'ESP-AT', rssi: null, lastSeenAt: 1_000_000, isConnected: true }]);
+    await jest.advanceTimersByTimeAsync(0);
 
     t.sim.advertise(C);
     jest.setSystemTime(1_000_500);
@@ -66,13 +72,17 @@ describe('startDiscovery', () => {
     expect(ids()).toEqual([A, C, B]);
     expect(store().candidates).toEqual([
       { id: A, name: 'ESP-AT', rssi: -65, lastSeenAt: 1_000_500, isConnected: true },
-      { id: C, name: 'ESP-AT', rssi: null, lastSeenAt: 1_000_500, isConnected: false },
+      { id: C, name: 'ESP-AT', rssi: -90, lastSeenAt: 1_000_500, isConnected: false },
       { id: B, name: 'ESP-AT', rssi: -50, lastSeenAt: 1_001_000, isConnected: false },
     ]);
   });
 
-  test('a system-connected device without any name is listed, and selected, as ESP-AT', async () => {
-    t.sim.addPeripheral({ id: C, name: null, localName: null, systemConnected: true, advertising: false });
+  test('a connected device without any name is listed, and selected, as ESP-AT; one the system holds is not listed', async () => {
+    t.sim.addPeripheral({ id: C, name: null, localName: null, advertising: false });
+    t.sim.addPeripheral({ id: A, systemConnected: true, advertising: false });
+    t.sim.peripheral(C).advertising = true;
+    await t.transport.connectAndDiscover(await t.transport.connectById(C, 8_000));
+    t.sim.peripheral(C).advertising = false;
     await session.startDiscovery();
     expect(store().candidates).toEqual([expect.objectContaining({ id: C, name: 'ESP-AT', isConnected: true })]);
     await session.connectToDevice(C);
@@ -163,7 +173,7 @@ describe('startDiscovery', () => {
   });
 
   test('a scan the platform refuses to start counts as a scan error', async () => {
-    t.sim.rejectNextScanStart = new Error('scan refused');
+    t.sim.rejectNextScanStart = bleError(NativeErrorCode.ScanStartFailed, { reason: 'scan refused' });
     await expect(session.startDiscovery()).resolves.toBe(true);
     await jest.advanceTimersByTimeAsync(0);
     expectState('error', 'device_not_found');
@@ -191,14 +201,16 @@ describe('startDiscovery', () => {
 
 describe('the phone allows 5 scan starts per 30 s', () => {
   /** Five searches one second apart, each of which finds the instrument. */
-  async function fiveSearches(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
+  /** Searches, one a second, each seeing A, until five have started. */
+  async function fiveSearchesFrom(started: number): Promise<void> {
+    for (let i = started; i < 5; i++) {
       await expect(session.startDiscovery()).resolves.toBe(true);
       expect(t.sim.advertise(A)).toBe(1);
       await jest.advanceTimersByTimeAsync(1_000);
     }
     expect(t.sim.scanStarts).toBe(5);
   }
+  const fiveSearches = () => fiveSearchesFrom(0);
 
   beforeEach(() => {
     t.sim.addPeripheral({ id: A, rssi: -58 });
@@ -228,6 +240,32 @@ describe('the phone allows 5 scan starts per 30 s', () => {
     expect(store().isDiscovering).toBe(false);
   });
 
+  // Android's connectedDevices() lists only this manager's own links, so it cannot fill the wait;
+  // the devices the last searches saw (seconds ago) can, and one is picked at once.
+  test('while a search waits, the list holds the devices the searches of the last 30 s saw, and a pick connects at once', async () => {
+    t.sim.addPeripheral({ id: B, rssi: -81, advertising: false });
+    t.sim.addPeripheral({ id: C, systemConnected: true, advertising: false });
+    // B was seen by the first search only; the last search saw A alone
+    t.sim.peripheral(B).advertising = true;
+    await session.startDiscovery();
+    t.sim.advertise(B);
+    t.sim.peripheral(B).advertising = false;
+    await session.stopDiscovery();
+    await jest.advanceTimersByTimeAsync(1_000);
+    await fiveSearchesFrom(1);
+    await session.startDiscovery();
+    expect(store().scanStartsAt).toBe(1_031_000);
+    expect(store().candidates.map(({ id, rssi, isConnected }) => ({ id, rssi, isConnected }))).toEqual([
+      { id: B, rssi: -81, isConnected: false },
+      { id: A, rssi: -58, isConnected: false },
+    ]);
+    await session.stopDiscovery();
+    t.sim.peripheral(B).advertising = true;
+    await session.connectToDevice(B);
+    expectState('listening');
+    expect(t.sim.scanStarts).toBe(5);
+  });
+
   test('stopping (the sheet dismissed) while waiting starts no scan later', async () => {
     await fiveSearches();
     await session.startDiscovery();
@@ -245,6 +283,29 @@ describe('the phone allows 5 scan starts per 30 s', () => {
     expect(store().scanStartsAt).toBeNull();
     expect(t.sim.scanStarts).toBe(6);
     expect(t.sim.advertise(A)).toBe(1);
+  });
+});
+
+describe('Location switched off (Android 6 to 11)', () => {
+  test('the scan fails with its own code: location_off, whatever the list holds; from Android 12 on it scans', async () => {
+    t.sim.addPeripheral({ id: A });
+    t.simulatePermissions(30);
+    t.sim.locationServicesEnabled = false;
+    await session.connectToDevice(A);
+    await expect(session.startDiscovery()).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expectState('error', 'location_off');
+    expect(store().isDiscovering).toBe(false);
+    expect(store().error?.message).toBe(
+      'La ubicación del teléfono está desactivada. En esta versión de Android la búsqueda Bluetooth necesita la ubicación activada: actívala e intenta de nuevo.',
+    );
+
+    t.simulatePermissions(31);
+    await session.startDiscovery();
+    await jest.advanceTimersByTimeAsync(0);
+    t.sim.advertise(A);
+    expect(store().error).toBeNull();
+    expect(store().isDiscovering).toBe(true);
   });
 });
 

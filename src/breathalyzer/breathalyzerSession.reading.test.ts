@@ -108,6 +108,7 @@ describe('completing a measurement', () => {
   test('a disconnection right after the result line completes at once with the buffered remainder', async () => {
     t.sim.notify(A, 'Test Result: 0.05 %BAC\r\nExhale Volume (L): 0.9');
     t.sim.dropLink(A);
+    await jest.advanceTimersByTimeAsync(0);
     expectState('received');
     expect(store().measurement).toMatchObject({ resultValue: 0.05, exhaleVolumeLitres: 0.9 });
     expect(store().measurement?.rawText).toBe('Test Result: 0.05 %BAC\nExhale Volume (L): 0.9');
@@ -117,6 +118,7 @@ describe('completing a measurement', () => {
   test('a disconnection before any result line gives connection_lost, keeping only the disconnection notice', async () => {
     t.sim.sendReport(A, REPORT.slice(0, 2));
     t.sim.dropLink(A);
+    await jest.advanceTimersByTimeAsync(0);
     expectState('error', 'connection_lost');
     expect(store().measurement).toBeNull();
     expect(t.sim.subscriptionCounts).toMatchObject({ disconnect: 1, monitor: 0 });
@@ -149,6 +151,7 @@ describe('completing a measurement', () => {
     const measurement = store().measurement;
     await jest.advanceTimersByTimeAsync(3000);
     t.sim.dropLink(A);
+    await jest.advanceTimersByTimeAsync(0);
     expectState('received');
     expect(store().measurement).toBe(measurement);
 
@@ -157,6 +160,7 @@ describe('completing a measurement', () => {
     await session.resumeListening();
     expectState('error', 'permissions_denied');
     t.sim.dropLink(A);
+    await jest.advanceTimersByTimeAsync(0);
     expectState('error', 'permissions_denied');
   });
 
@@ -199,6 +203,28 @@ describe('completing a measurement', () => {
     t.sim.sendReport(A, ['Test Result: 0.000']);
     await jest.advanceTimersByTimeAsync(700);
     expect(store().measurement).toEqual({ resultValue: 0, rawText: 'Test Result: 0.000', receivedAt: expect.any(Number) });
+  });
+});
+
+describe('monitors during a re-attach (ble-plx keeps a removed monitor until Android confirms the cancel)', () => {
+  test('a chunk that reaches the removed monitor is not part of the new reading; the new monitor\'s chunks are, once', async () => {
+    t.sim.sendReport(A, REPORT);
+    await jest.advanceTimersByTimeAsync(700);
+    session.prepareForNextReading();
+    // the instrument's chunk meets the old monitor's cancel on its way to the native side
+    t.sim.beforeNativeCall('cancelTransaction', () => t.sim.sendReport(A, ['Test Result: 0.500']));
+    await session.resumeListening();
+    await jest.advanceTimersByTimeAsync(0);
+    t.sim.sendReport(A, ['Record No.: 7', 'Test Result: 0,020 g/L']);
+    await jest.advanceTimersByTimeAsync(700);
+    expect(store().measurement).toEqual({
+      recordNo: 7,
+      resultValue: 0.02,
+      resultUnit: 'g/L',
+      rawText: 'Record No.: 7\nTest Result: 0,020 g/L',
+      receivedAt: expect.any(Number),
+    });
+    expect(t.sim.subscriptionCounts.monitor).toBe(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { ADAPTER_STATE_TIMEOUT_MS, DIRECT_CONNECT_TIMEOUT_MS, SCAN_TIMEOUT_MS } 
 import { breathalyzerError, type BreathalyzerErrorCode } from './breathalyzerErrors';
 import type { Measurement } from './measurement';
 import { ReadingAssembler } from './ReadingAssembler';
+import { SCAN_START_MARGIN_MS, SCAN_START_WINDOW_MS } from './ScanStartLimiter';
 import * as transport from './transport';
 import {
   useBreathalyzerStore,
@@ -14,6 +15,8 @@ import {
 } from './useBreathalyzerStore';
 
 type Timer = ReturnType<typeof setTimeout>;
+
+const RECENTLY_SEEN_MS = SCAN_START_WINDOW_MS + SCAN_START_MARGIN_MS;
 
 function logFailure(action: string, error: unknown): void {
   console.warn(`[Breathalyzer] ${action} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -28,6 +31,8 @@ function logFailure(action: string, error: unknown): void {
 export class BreathalyzerSession {
   private device: BleDeviceHandle | null = null;
   private readonly devicesById = new Map<string, BleDeviceHandle>();
+  /** What the scans of the last half minute reported, for a search that waits out the scan limit. */
+  private readonly recentlySeen = new Map<string, { device: BleDeviceHandle; candidate: DeviceCandidate }>();
   private monitorSub: Subscription | null = null;
   private disconnectSub: Subscription | null = null;
   private adapterSub: Subscription | null = null;
@@ -51,8 +56,13 @@ export class BreathalyzerSession {
       if (!(await this.ensureReady())) return false;
       await this.stopDiscovery();
       const store = this.store();
-      store.clearCandidates();
-      this.devicesById.clear();
+      // The phone refuses a sixth scan start within 30 s without a word: wait it out, visibly.
+      const delayMs = transport.scanStartDelayMs();
+      if (delayMs > 0) this.keepLastSeenDevices();
+      else {
+        store.clearCandidates();
+        this.devicesById.clear();
+      }
       store.setError(null);
       store.setIsDiscovering(true);
       for (const device of await transport.findConnectedDevices()) this.upsertDevice(device, true);
@@ -64,8 +74,6 @@ export class BreathalyzerSession {
           // not listed as connected then
         }
       }
-      // The phone refuses a sixth scan start within 30 s without a word: wait it out, visibly.
-      const delayMs = transport.scanStartDelayMs();
       if (delayMs > 0) {
         store.setScanStartsAt(Date.now() + delayMs);
         this.scanStartTimer = setTimeout(() => this.beginScan(), delayMs);
@@ -83,6 +91,20 @@ export class BreathalyzerSession {
     this.store().setIsDiscovering(false);
   }
 
+  /**
+   * While a scan start waits out the phone's limit, the list holds the devices this manager's
+   * scans reported within that limit's window (seconds ago: five scans ran in it), so the
+   * collector can pick one at once; Android connects to a known address without a scan. Only a
+   * link confirmed afterwards gets a connected mark.
+   */
+  private keepLastSeenDevices(): void {
+    const now = Date.now();
+    const recent = [...this.recentlySeen.values()].filter(({ candidate }) => now - candidate.lastSeenAt < RECENTLY_SEEN_MS);
+    this.devicesById.clear();
+    for (const { device } of recent) this.devicesById.set(device.id, device);
+    this.store().setCandidates(recent.map(({ candidate }) => ({ ...candidate, isConnected: false })));
+  }
+
   private beginScan(): void {
     this.scanStartTimer = null;
     this.store().setScanStartsAt(null);
@@ -90,10 +112,17 @@ export class BreathalyzerSession {
       (device) => {
         const listed = this.store().candidates.find((c) => c.id === device.id);
         this.upsertDevice(device, listed?.isConnected ?? false);
+        const candidate = this.store().candidates.find((c) => c.id === device.id);
+        if (candidate) this.recentlySeen.set(device.id, { device, candidate });
       },
-      () => {
+      (failure) => {
         void this.stopDiscovery();
-        if (this.store().candidates.length === 0) this.failWith('device_not_found', false);
+        // Location off (Android 6 to 11): no scan can find anything, whatever the list holds.
+        if (failure === 'location_off') this.failWith('location_off', false);
+        else if (this.store().candidates.length > 0) return;
+        else if (failure === 'bluetooth_off') this.failWith('bluetooth_off', false);
+        else if (failure === 'unauthorized') this.failWith('permissions_denied', false);
+        else this.failWith('device_not_found', false);
       },
     );
     this.clearDiscoveryTimeout();
@@ -116,6 +145,9 @@ export class BreathalyzerSession {
       const store = this.store();
       this.clearReading();
       this.setStatus('connecting');
+      // Android also reports a failed attempt as a disconnection: while connecting, the attempt's
+      // own outcome decides; the notice is subscribed again once a link is bound.
+      this.clearSubscriptions(true);
       if (this.device && this.device.id !== id) await this.cleanupConnection();
 
       let resolved: BleDeviceHandle | null = null;
@@ -169,6 +201,7 @@ export class BreathalyzerSession {
       }
       if (!device) {
         this.setStatus('connecting');
+        this.clearSubscriptions(true);
         let resolved: BleDeviceHandle;
         try {
           resolved = await this.resolveAndDiscover(selectedId);
@@ -214,6 +247,7 @@ export class BreathalyzerSession {
     await this.stopDiscovery();
     await this.cleanupConnection();
     this.devicesById.clear();
+    this.recentlySeen.clear();
     this.reading.reset();
     this.store().resetSessionState();
   }
@@ -286,10 +320,12 @@ export class BreathalyzerSession {
   }
 
   private toCandidate(device: BleDeviceHandle, isConnected = false): DeviceCandidate {
+    // A handle from a connection carries no signal (Android's device object has none): keep the scan's.
+    const listed = this.store().candidates.find((c) => c.id === device.id);
     return {
       id: device.id,
       name: transport.getDeviceDisplayName(device),
-      rssi: device.rssi ?? null,
+      rssi: device.rssi ?? listed?.rssi ?? null,
       lastSeenAt: Date.now(),
       isConnected,
     };
@@ -319,9 +355,13 @@ export class BreathalyzerSession {
     // itself (Android's "cancelled") are not.
     let monitor: Subscription | null = null;
     const stillOurs = () => monitor !== null && this.monitorSub === monitor;
+    // ble-plx keeps a removed monitor's listener until Android confirms the cancel, so a chunk
+    // can still reach it after a re-attach: only the monitor the session holds feeds the reading.
     monitor = transport.monitorMeasurement(
       device,
-      (value) => this.handleChunk(value),
+      (value) => {
+        if (stillOurs()) this.handleChunk(value);
+      },
       () => {
         if (!stillOurs()) return;
         device.isConnected().then(

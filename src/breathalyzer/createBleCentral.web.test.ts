@@ -1,15 +1,23 @@
-import { loadSimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
+// The browser preview's central: ble-plx's own BleManager over the preview instrument's simulated
+// module, loaded the way the web bundle loads it (createBleCentral.web first, then the library).
+// No jest.mock of the library here: previewInstrument installs the module itself.
+import { simulatePermissions } from '@test/fakes/ble/simulatePermissions';
 
-jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
+jest.mock('./createBleCentral', () => jest.requireActual('./createBleCentral.web'));
 
-// The browser preview's central is the simulated instrument: two breathalyzers in range, the
-// panel's report and link drop reaching the session as a phone's would.
+type Transport = typeof import('./transport');
+type SessionModule = typeof import('./breathalyzerSession');
+type StoreModule = typeof import('./useBreathalyzerStore');
+
 function loadWithPreviewCentral() {
-  const loaded = loadSimulatedBreathalyzer();
-  const web = require('./createBleCentral.web') as typeof import('./createBleCentral.web');
+  jest.resetModules();
+  const transport = require('./transport') as Transport;
   const preview = require('./simulator/previewInstrument') as typeof import('./simulator/previewInstrument');
-  expect(loaded.transport.installBleManager(web.createBleCentral())).toBe(true);
-  return { ...loaded, preview, session: loaded.session.getBreathalyzerSession() };
+  const { bleSimulator } = require('./simulator/defaultSimulator') as typeof import('./simulator/defaultSimulator');
+  simulatePermissions(bleSimulator, 33);
+  const session = (require('./breathalyzerSession') as SessionModule).getBreathalyzerSession();
+  const store = (require('./useBreathalyzerStore') as StoreModule).useBreathalyzerStore;
+  return { transport, preview, session, store };
 }
 
 beforeEach(() => {
@@ -18,6 +26,13 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('the central is the library\'s own BleManager', () => {
+  const { transport } = loadWithPreviewCentral();
+  const { BleManager } = require('react-native-ble-plx') as typeof import('react-native-ble-plx');
+  expect(transport.getBleManager()).toBeInstanceOf(BleManager);
 });
 
 test('discovery lists the two simulated breathalyzers as they advertise', async () => {

@@ -1,8 +1,12 @@
-// The browser has no BLE central the app can drive: the preview talks to the simulated
-// instrument instead (two breathalyzers in range, see simulator/README.md).
+// The browser has no BLE central: ble-plx's own BleManager runs over the simulated Android module
+// of the preview instrument (two breathalyzers in range, see simulator/README.md). The import
+// order matters: previewInstrument installs that module before ble-plx loads.
+import { bringPreviewInstrumentsInRange } from './simulator/previewInstrument';
+import { BleManager } from 'react-native-ble-plx';
+
 import type { BleCentral } from './bleTypes';
-import { previewCentral } from './simulator/previewInstrument';
 
 export function createBleCentral(): BleCentral {
-  return previewCentral();
+  bringPreviewInstrumentsInRange();
+  return new BleManager();
 }

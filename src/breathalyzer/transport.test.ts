@@ -1,3 +1,4 @@
+import { bleError, type NativeErrorCode } from '@test/fakes/ble';
 import { loadSimulatedBreathalyzer, type SimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
 
 jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
@@ -5,6 +6,9 @@ jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'))
 const ID = 'AA:BB:CC:DD:EE:01';
 
 let t: SimulatedBreathalyzer;
+
+/** Lets the bridge carry every pending call and answer (the native side answers on later turns). */
+const bridge = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -20,6 +24,7 @@ afterEach(() => {
 async function scannedHandle(id: string) {
   const found: Parameters<Parameters<typeof t.transport.startDiscovery>[0]>[0][] = [];
   t.transport.startDiscovery((d) => found.push(d), () => undefined);
+  await bridge();
   t.sim.advertise(id);
   await t.transport.stopScan();
   return found[0];
@@ -54,15 +59,6 @@ describe('the BLE manager', () => {
     expect(t.sim.managersCreated).toBe(1);
   });
 
-  test('a stand-in central can be installed before first use, never after', () => {
-    const { FakeBleManager } = require('@/breathalyzer/simulator/FakeBleManager') as typeof import('@/breathalyzer/simulator/FakeBleManager');
-    const central = new FakeBleManager(t.sim);
-    expect(t.transport.installBleManager(central)).toBe(true);
-    expect(t.transport.getBleManager()).toBe(central);
-    expect(t.transport.installBleManager(new FakeBleManager(t.sim))).toBe(false);
-    expect(t.transport.getBleManager()).toBe(central);
-  });
-
   test('last known device id starts null and is set explicitly', () => {
     expect(t.transport.getLastKnownDeviceId()).toBeNull();
     t.transport.setLastKnownDeviceId('X');
@@ -74,7 +70,7 @@ describe('adapter state', () => {
   test('subscribeAdapterState gives the current state, then changes', async () => {
     const seen: string[] = [];
     const sub = t.transport.subscribeAdapterState((s) => seen.push(s));
-    await Promise.resolve();
+    await bridge();
     t.sim.setAdapterState(t.State.PoweredOff);
     sub.remove();
     t.sim.setAdapterState(t.State.PoweredOn);
@@ -124,15 +120,16 @@ describe('adapter state', () => {
 });
 
 describe('discovery', () => {
-  test('scans without a service filter, low latency, duplicates allowed, reporting only breathalyzers', () => {
+  test('scans without a service filter, low latency, duplicates allowed, reporting only breathalyzers', async () => {
     t.sim.addPeripheral({ id: 'A', name: 'esp-at', rssi: -50 });
     t.sim.addPeripheral({ id: 'B', name: 'ESP-AT2' });
     t.sim.addPeripheral({ id: 'C', name: null });
     t.sim.addPeripheral({ id: 'D', name: null, localName: 'ESP-AT' });
     t.sim.addPeripheral({ id: 'E', name: 'Headphones' });
     const found: [string, number | null][] = [];
-    const errors: Error[] = [];
+    const errors: string[] = [];
     t.transport.startDiscovery((d) => found.push([d.id, d.rssi]), (e) => errors.push(e));
+    await bridge();
     expect(t.sim.lastScan).toEqual({ uuids: null, options: { scanMode: 2, allowDuplicates: true } });
     t.sim.advertise();
     t.sim.advertise('A', -40);
@@ -144,28 +141,70 @@ describe('discovery', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a scan error goes to the error listener and the scan is not restarted', () => {
-    const errors: Error[] = [];
+  test('a scan error goes to the error listener once and the scan is not restarted', async () => {
+    const errors: string[] = [];
     t.transport.startDiscovery(() => undefined, (e) => errors.push(e));
+    await bridge();
     t.sim.failScan();
-    expect(errors).toHaveLength(1);
+    t.sim.failScan();
+    expect(errors).toEqual(['failed']);
     expect(t.sim.scanStarts).toBe(1);
     expect(t.sim.isScanning).toBe(false);
   });
 
-  test('a scan the platform refuses to start reports through the error listener', async () => {
-    t.sim.rejectNextScanStart = new Error('scan refused');
-    const errors: Error[] = [];
+  // ErrorConverter.java: BleScanException reasons become these codes on the scan event.
+  test.each([
+    [600, 'failed'],
+    [102, 'bluetooth_off'],
+    [101, 'unauthorized'],
+    [601, 'location_off'],
+  ] as const)('a scan the platform refuses to start with code %i is reported as %p', async (errorCode, failure) => {
+    t.sim.rejectNextScanStart = bleError(errorCode as NativeErrorCode);
+    const errors: string[] = [];
     t.transport.startDiscovery(() => undefined, (e) => errors.push(e));
-    await Promise.resolve();
-    expect(errors.map((e) => e.message)).toEqual(['scan refused']);
+    await bridge();
+    expect(errors).toEqual([failure]);
+  });
+
+  test('Location off below Android 12 fails the scan with its own code; from Android 12 on it scans', async () => {
+    t.sim.addPeripheral({ id: ID });
+    t.sim.locationServicesEnabled = false;
+    const errors: string[] = [];
+    const found: string[] = [];
+    t.simulatePermissions(30);
+    t.transport.startDiscovery((d) => found.push(d.id), (e) => errors.push(e));
+    await bridge();
+    expect(errors).toEqual(['location_off']);
+    await t.transport.stopScan();
+    t.simulatePermissions(31);
+    t.transport.startDiscovery((d) => found.push(d.id), (e) => errors.push(e));
+    await bridge();
+    t.sim.advertise(ID);
+    expect({ errors, found }).toEqual({ errors: ['location_off'], found: [ID] });
+  });
+
+  test('a second start stops the first scan: one report per advertisement, and a stop ends them all', async () => {
+    t.sim.addPeripheral({ id: ID });
+    const first: string[] = [];
+    const second: string[] = [];
+    t.transport.startDiscovery((d) => first.push(d.id), () => undefined);
+    t.transport.startDiscovery((d) => second.push(d.id), () => undefined);
+    await bridge();
+    expect(t.sim.runningScans).toBe(1);
+    t.sim.advertise(ID);
+    expect({ first, second }).toEqual({ first: [], second: [ID] });
+    await t.transport.stopScan();
+    expect(t.sim.advertise(ID)).toBe(0);
+    expect(t.sim.isScanning).toBe(false);
   });
 
   test('stopScan stops a running scan and swallows a failure', async () => {
     t.transport.startDiscovery(() => undefined, () => undefined);
-    t.sim.failStopScan = true;
+    await bridge();
     await expect(t.transport.stopScan()).resolves.toBeUndefined();
     expect(t.sim.isScanning).toBe(false);
+    t.sim.failStopScan = true;
+    await expect(t.transport.stopScan()).resolves.toBeUndefined();
   });
 });
 
@@ -175,18 +214,20 @@ describe('connecting', () => {
     const handle = await scannedHandle(ID);
     const device = await t.transport.connectAndDiscover(handle);
     expect(device.id).toBe(ID);
-    expect(p.connected && p.servicesDiscovered).toBe(true);
+    expect(p.connected).toBe(true);
+    expect((device as unknown as { serviceUUIDs: string[] | null }).serviceUUIDs).toEqual(['0000a002-0000-1000-8000-00805f9b34fb']);
     expect(p.connectAttempts).toBe(1);
     expect(t.sim.connectRequests).toEqual([{ id: ID, options: { autoConnect: false, timeout: 8000 } }]);
     expect(t.transport.getLastKnownDeviceId()).toBe(ID);
   });
 
   test('an already connected handle is not connected again but still discovered and recorded', async () => {
-    const p = t.sim.addPeripheral({ id: ID, systemConnected: true });
-    const [held] = await t.transport.findConnectedDevices();
-    await t.transport.connectAndDiscover(held);
-    expect(p.connectAttempts).toBe(0);
-    expect(p.servicesDiscovered).toBe(true);
+    const p = t.sim.addPeripheral({ id: ID });
+    const linked = await t.transport.connectById(ID, 8000);
+    t.transport.setLastKnownDeviceId(null);
+    const device = await t.transport.connectAndDiscover(linked);
+    expect(p.connectAttempts).toBe(1);
+    expect((device as unknown as { serviceUUIDs: string[] | null }).serviceUUIDs).toEqual(['0000a002-0000-1000-8000-00805f9b34fb']);
     expect(t.transport.getLastKnownDeviceId()).toBe(ID);
   });
 
@@ -214,13 +255,13 @@ describe('connecting', () => {
 
   test('connectById connects with the given timeout, automatic reconnection off', async () => {
     t.sim.addPeripheral({ id: ID, advertising: false });
-    const outcome = t.transport.connectById(ID, 1234).catch((e: Error) => e.message);
+    const outcome = t.transport.connectById(ID, 1234).catch((e: { errorCode: number }) => e.errorCode);
     await jest.advanceTimersByTimeAsync(1234);
-    await expect(outcome).resolves.toBe('Operation timed out');
+    await expect(outcome).resolves.toBe(3);
     t.sim.peripheral(ID).advertising = true;
     const device = await t.transport.connectById(ID, 1234);
     expect(device.id).toBe(ID);
-    expect(t.sim.peripheral(ID).servicesDiscovered).toBe(false);
+    expect((device as unknown as { serviceUUIDs: string[] | null }).serviceUUIDs).toBeNull();
     // A background auto-connect would never time out; both attempts must be direct ones.
     expect(t.sim.connectRequests).toEqual([
       { id: ID, options: { autoConnect: false, timeout: 1234 } },
@@ -230,10 +271,13 @@ describe('connecting', () => {
 });
 
 describe('connected devices, profile, notifications', () => {
-  test('findConnectedDevices lists connected devices with the service; any error gives []', async () => {
-    t.sim.addPeripheral({ id: 'A', systemConnected: true });
-    t.sim.addPeripheral({ id: 'B', systemConnected: true, profile: 'no-service' });
+  test('findConnectedDevices lists only what this manager connected and discovered with the service; any error gives []', async () => {
+    t.sim.addPeripheral({ id: 'A' });
+    t.sim.addPeripheral({ id: 'B', profile: 'no-service' });
     t.sim.addPeripheral({ id: 'C' });
+    t.sim.addPeripheral({ id: 'D', systemConnected: true });
+    for (const id of ['A', 'B']) await t.transport.connectAndDiscover(await t.transport.connectById(id, 8000));
+    await t.transport.connectById('C', 8000);
     expect((await t.transport.findConnectedDevices()).map((d) => d.id)).toEqual(['A']);
     t.sim.failConnectedDevices = true;
     await expect(t.transport.findConnectedDevices()).resolves.toEqual([]);
@@ -263,14 +307,17 @@ describe('connected devices, profile, notifications', () => {
     const values: string[] = [];
     const errors: Error[] = [];
     const sub = t.transport.monitorMeasurement(device, (v) => values.push(v), (e) => errors.push(e));
+    await bridge();
     t.sim.notify(ID, 'Test Result: 0.1\n', 20);
     t.sim.notifyBase64(ID, null);
     t.sim.notifyBase64(ID, '');
     t.sim.notifyError(ID);
+    await bridge();
     sub.remove();
     t.sim.notify(ID, 'more');
+    await bridge();
     expect(values).toEqual([Buffer.from('Test Result: 0.1\n').subarray(0, 17).toString('base64')]);
-    expect(errors).toHaveLength(1);
+    expect(errors.map((e) => (e as Error & { errorCode: number }).errorCode)).toEqual([402]);
   });
 
   test('onDeviceDisconnected calls back without arguments at every disconnection', async () => {
@@ -279,11 +326,14 @@ describe('connected devices, profile, notifications', () => {
     const calls: unknown[][] = [];
     const sub = t.transport.onDeviceDisconnected(device, (...args: unknown[]) => calls.push(args));
     t.sim.dropLink(ID);
+    await bridge();
     await t.transport.connectAndDiscover(device);
     await t.transport.disconnect(device);
+    await bridge();
     sub.remove();
     await t.transport.connectAndDiscover(device);
     t.sim.dropLink(ID);
+    await bridge();
     expect(calls).toEqual([[], []]);
   });
 
@@ -300,8 +350,8 @@ describe('connected devices, profile, notifications', () => {
     const device = await t.transport.connectAndDiscover(await scannedHandle(ID));
     const errors: Error[] = [];
     t.transport.monitorMeasurement(device, () => undefined, (e) => errors.push(e));
-    await Promise.resolve();
-    expect(errors.map((e) => e.message)).toEqual([expect.stringContaining('not found')]);
+    await bridge();
+    expect(errors.map((e) => (e as Error & { errorCode: number }).errorCode)).toEqual([404]);
   });
 });
 
@@ -352,10 +402,11 @@ describe("the phone's limit of 5 scan starts per 30 s", () => {
     jest.setSystemTime(2_000_000);
     t.sim.addPeripheral({ id: ID });
     const reports: number[] = [];
-    const errors: Error[] = [];
+    const errors: string[] = [];
     for (let i = 0; i < 6; i++) {
       expect(t.transport.scanStartDelayMs()).toBe(i < 5 ? 0 : 31_000 - 5 * 2_000);
       t.transport.startDiscovery(() => undefined, (e) => errors.push(e));
+      await bridge();
       reports.push(t.sim.advertise(ID));
       await t.transport.stopScan();
       await jest.advanceTimersByTimeAsync(2_000);
@@ -367,6 +418,7 @@ describe("the phone's limit of 5 scan starts per 30 s", () => {
     jest.setSystemTime(2_000_000 + 2_000 + 30_000);
     expect(t.transport.scanStartDelayMs()).toBe(1_000);
     t.transport.startDiscovery(() => undefined, () => undefined);
+    await bridge();
     expect(t.sim.advertise(ID)).toBe(1);
   });
 });

@@ -1,4 +1,7 @@
-import { ScanMode, State, type Subscription } from 'react-native-ble-plx';
+// First: in the browser preview, loading the central puts the simulated module in place
+// beneath ble-plx, which must happen before ble-plx itself loads.
+import { createBleCentral } from './createBleCentral';
+import { BleErrorCode, ScanMode, State, type Subscription } from 'react-native-ble-plx';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { BleCentral, BleDeviceHandle } from './bleTypes';
@@ -8,7 +11,6 @@ import {
   BREATHALYZER_SERVICE_UUID,
   DIRECT_CONNECT_TIMEOUT_MS,
 } from './breathalyzerConstants';
-import { createBleCentral } from './createBleCentral';
 import { ScanStartLimiter } from './ScanStartLimiter';
 
 export type { BleCentral, BleDeviceHandle } from './bleTypes';
@@ -16,21 +18,12 @@ export { State as AdapterState } from 'react-native-ble-plx';
 
 let manager: BleCentral | null = null;
 let lastKnownDeviceId: string | null = null;
+let scanning = false;
 const scanStarts = new ScanStartLimiter();
 
 export function getBleManager(): BleCentral {
   manager ??= createBleCentral();
   return manager;
-}
-
-/**
- * Puts a stand-in central (the simulated breathalyzer of a demo build) in place of ble-plx.
- * Only before first use: the process keeps one manager, never replaced.
- */
-export function installBleManager(central: BleCentral): boolean {
-  if (manager) return false;
-  manager = central;
-  return true;
 }
 
 export function getLastKnownDeviceId(): string | null {
@@ -99,23 +92,44 @@ export function scanStartDelayMs(): number {
   return scanStarts.delayMs(Date.now());
 }
 
-/** Scans without a service filter (identification is by name) until stopScan. */
-export function startDiscovery(onDevice: (device: BleDeviceHandle) => void, onError: (error: Error) => void): void {
+/** Why a scan failed, by its error code (ErrorConverter.java maps RxAndroidBle's scan reasons). */
+export type ScanFailure = 'bluetooth_off' | 'location_off' | 'unauthorized' | 'failed';
+
+function scanFailure(error: unknown): ScanFailure {
+  const code = (error as { errorCode?: unknown } | null)?.errorCode;
+  if (code === BleErrorCode.LocationServicesDisabled) return 'location_off';
+  if (code === BleErrorCode.BluetoothPoweredOff) return 'bluetooth_off';
+  if (code === BleErrorCode.BluetoothUnauthorized) return 'unauthorized';
+  return 'failed';
+}
+
+/**
+ * Scans without a service filter (identification is by name) until stopScan. A scan still
+ * running is stopped first: ble-plx adds a listener per start and Android keeps the earlier
+ * scan running, so a second start would report every device twice, for good.
+ */
+export function startDiscovery(onDevice: (device: BleDeviceHandle) => void, onError: (failure: ScanFailure) => void): void {
+  const central = getBleManager();
+  if (scanning) void central.stopDeviceScan().catch(() => undefined);
+  scanning = true;
   scanStarts.record(Date.now());
-  const scan = getBleManager().startDeviceScan(
-    null,
-    { scanMode: ScanMode.LowLatency, allowDuplicates: true },
-    (error, device) => {
-      if (error) onError(error);
-      else if (device && isTargetDevice(device)) onDevice(device);
-    },
-  );
+  let over = false;
+  const fail = (error: unknown): void => {
+    if (over) return;
+    over = true;
+    onError(scanFailure(error));
+  };
+  const scan = central.startDeviceScan(null, { scanMode: ScanMode.LowLatency, allowDuplicates: true }, (error, device) => {
+    if (error) fail(error);
+    else if (!over && device && isTargetDevice(device)) onDevice(device);
+  });
   // The platform may refuse to start the scan at all; that is a scan error too.
-  scan.catch((error: unknown) => onError(toError(error)));
+  scan.catch(fail);
 }
 
 export async function stopScan(): Promise<void> {
   if (!manager) return;
+  scanning = false;
   try {
     await manager.stopDeviceScan();
   } catch {
@@ -136,6 +150,10 @@ export function connectById(id: string, timeoutMs: number): Promise<BleDeviceHan
   return getBleManager().connectToDevice(id, { autoConnect: false, timeout: timeoutMs });
 }
 
+/**
+ * On Android only the devices this manager connected and discovered (BleModule.java,
+ * getConnectedDevices): after a restart, none.
+ */
 export async function findConnectedDevices(): Promise<BleDeviceHandle[]> {
   try {
     return await getBleManager().connectedDevices([BREATHALYZER_SERVICE_UUID]);
@@ -207,8 +225,4 @@ export async function requestBlePermissions(): Promise<BlePermissionResult> {
   } catch {
     return 'denied';
   }
-}
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }

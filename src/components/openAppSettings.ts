@@ -6,3 +6,13 @@ export function openAppSettings(): void {
     console.warn(`Opening the app settings failed: ${error instanceof Error ? error.message : String(error)}`);
   });
 }
+
+const LOCATION_SETTINGS_ACTION = 'android.settings.LOCATION_SOURCE_SETTINGS';
+
+/** The system's Location page (Android 6 to 11 scan for Bluetooth devices only with Location on). */
+export function openLocationSettings(): void {
+  Linking.sendIntent(LOCATION_SETTINGS_ACTION).catch((error: unknown) => {
+    console.warn(`Opening the location settings failed: ${error instanceof Error ? error.message : String(error)}`);
+    openAppSettings();
+  });
+}

@@ -24,12 +24,17 @@ export interface PeripheralOptions {
   /** Report service and characteristic UUIDs in upper case, as some stacks do. */
   upperCaseUuids?: boolean;
   connect?: ConnectBehaviour;
+  /** Refuses this many attempts first (a busy radio), then answers as `connect` says. */
+  refuseAttempts?: number;
   connectDelayMs?: number;
   /** Service discovery fails after connecting. */
   failDiscovery?: boolean;
   /** Service discovery answers after this long; a link that drops meanwhile fails it. */
   discoveryDelayMs?: number;
-  /** Held connected by the system before the app touches it (listed by connectedDevices). */
+  /**
+   * Held connected by the system or another app before this one touches it. Android's
+   * connectedDevices() does not list it (it lists only this manager's links).
+   */
   systemConnected?: boolean;
   /** Notification payload size in bytes; 20 is what an Android link without an MTU request carries. */
   chunkSize?: number;
@@ -52,14 +57,15 @@ export class SimulatedPeripheral {
   profile: PeripheralProfile;
   upperCaseUuids: boolean;
   connectBehaviour: ConnectBehaviour;
+  refuseAttempts: number;
   connectDelayMs: number;
   failDiscovery: boolean;
   discoveryDelayMs: number;
   systemConnected: boolean;
   chunkSize: number;
 
+  /** Linked to this app's manager. */
   connected: boolean;
-  servicesDiscovered = false;
   /** Connection attempts the peripheral saw, answered or not. */
   connectAttempts = 0;
 
@@ -72,16 +78,22 @@ export class SimulatedPeripheral {
     this.profile = options.profile ?? 'breathalyzer';
     this.upperCaseUuids = options.upperCaseUuids ?? false;
     this.connectBehaviour = options.connect ?? 'accept';
+    this.refuseAttempts = options.refuseAttempts ?? 0;
     this.connectDelayMs = options.connectDelayMs ?? 0;
     this.failDiscovery = options.failDiscovery ?? false;
     this.discoveryDelayMs = options.discoveryDelayMs ?? 0;
     this.systemConnected = options.systemConnected ?? false;
     this.chunkSize = options.chunkSize ?? DEFAULT_CHUNK_SIZE;
-    this.connected = this.systemConnected;
+    this.connected = false;
   }
 
   private uuid(text: string): string {
     return this.upperCaseUuids ? text.toUpperCase() : text;
+  }
+
+  /** The measurement service's UUID as discovery reports it, or null when it has none. */
+  serviceUuid(): string | null {
+    return this.profile === 'no-service' ? null : this.uuid(BREATHALYZER_SERVICE_UUID);
   }
 
   hasService(serviceUUID: string): boolean {
@@ -97,13 +109,6 @@ export class SimulatedPeripheral {
     return [battery, { uuid: this.uuid(BREATHALYZER_NOTIFY_CHAR_UUID), serviceUUID: service, isNotifiable: true }];
   }
 
-  hasNotifyCharacteristic(serviceUUID: string, characteristicUUID: string): boolean {
-    return (
-      this.characteristics(serviceUUID)?.some(
-        (c) => c.isNotifiable && c.uuid.toLowerCase() === characteristicUUID.toLowerCase(),
-      ) ?? false
-    );
-  }
 }
 
 /** Text to bytes, one byte per character code (0 to 255), as the instrument sends it. */

@@ -1,7 +1,7 @@
 import type { ScanMode as LibScanMode, State as LibState } from 'react-native-ble-plx';
 
-// The library's enums, rebuilt here: under jest.mock('react-native-ble-plx') this folder *is*
-// the library, so it cannot import their values from it.
+// The library's enums, written out for the simulator (it must not import the library's values:
+// the module shape it feeds is installed before the library is first loaded).
 export const State = {
   Unknown: 'Unknown',
   Resetting: 'Resetting',
@@ -18,34 +18,39 @@ export const ScanMode = {
   LowLatency: 2,
 } as const satisfies Record<keyof typeof LibScanMode, number> as unknown as typeof LibScanMode;
 
-/** The ble-plx error codes the simulator raises (same numbers as the library's BleErrorCode). */
-export const SimErrorCode = {
+/** The codes the simulated Android module raises (android/…/adapter/errors/BleErrorCode.java). */
+export const NativeErrorCode = {
+  UnknownError: 0,
   OperationCancelled: 2,
   OperationTimedOut: 3,
   BluetoothUnauthorized: 101,
   BluetoothPoweredOff: 102,
-  DeviceConnectionFailed: 200,
   DeviceDisconnected: 201,
+  DeviceAlreadyConnected: 203,
   DeviceNotConnected: 205,
+  ServicesDiscoveryFailed: 300,
   ServiceNotFound: 302,
   ServicesNotDiscovered: 303,
+  CharacteristicReadFailed: 402,
+  CharacteristicNotifyChangeFailed: 403,
   CharacteristicNotFound: 404,
   ScanStartFailed: 600,
+  LocationServicesDisabled: 601,
 } as const;
 
-export type SimErrorCodeValue = (typeof SimErrorCode)[keyof typeof SimErrorCode];
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the codes' type shares their name
+export type NativeErrorCode = (typeof NativeErrorCode)[keyof typeof NativeErrorCode];
 
-/** Shaped like ble-plx's BleError: an Error with errorCode and reason. */
-export class SimulatedBleError extends Error {
-  readonly errorCode: SimErrorCodeValue;
-  readonly reason: string | null;
-  readonly deviceID: string | undefined;
-
-  constructor(errorCode: SimErrorCodeValue, message: string, deviceID?: string) {
-    super(message);
-    this.name = 'BleError';
-    this.errorCode = errorCode;
-    this.reason = message;
-    this.deviceID = deviceID;
-  }
+/** The fields of BleErrorToJsObjectConverter.toJs, which BleError.js parses. */
+export interface NativeBleError {
+  errorCode: NativeErrorCode;
+  attErrorCode: number | null;
+  iosErrorCode: null;
+  androidErrorCode: number | null;
+  reason: string | null;
+  deviceID: string | null;
+  serviceUUID: string | null;
+  characteristicUUID: string | null;
+  descriptorUUID: string | null;
+  internalMessage: string | null;
 }

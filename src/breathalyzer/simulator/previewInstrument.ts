@@ -1,7 +1,8 @@
 // The browser preview's radio world: two breathalyzers in range, advertising while a scan runs,
-// over the same simulator the tests use. Reached only from `.web` siblings.
+// beneath ble-plx's own BleManager through the simulated Android module. Reached only from
+// `.web` siblings; loading it installs the module, so it must load before ble-plx does.
 import { bleSimulator } from './defaultSimulator';
-import { FakeBleManager } from './FakeBleManager';
+import { installSimulatedBlePlx } from './simulatedBlePlx';
 
 export const PREVIEW_INSTRUMENT_IDS = ['AA:BB:CC:DD:EE:01', 'AA:BB:CC:DD:EE:02'] as const;
 
@@ -14,22 +15,23 @@ const REPORTS: Record<PreviewReading, string[]> = {
   positive: ['# Record No.: 0008', '# Last Calibration Date: 00/00/2000', '# Test Date: 25/12/2026', '# Test Time: 09:44', '# Test Result : 0,020 g/L', '# Exhale Time(s): 5,1', '# Exhale Volume (L): 1.35'],
 };
 
-let world: FakeBleManager | null = null;
+installSimulatedBlePlx(bleSimulator);
 
-/** The BLE central of the preview; the first call puts the instruments in range. */
-export function previewCentral(): FakeBleManager {
-  if (world) return world;
+let inRange = false;
+
+/** Puts the instruments in range (once) and starts their advertising. */
+export function bringPreviewInstrumentsInRange(): void {
+  if (inRange) return;
+  inRange = true;
   bleSimulator.addPeripheral({ id: PREVIEW_INSTRUMENT_IDS[0], rssi: -58 });
   bleSimulator.addPeripheral({ id: PREVIEW_INSTRUMENT_IDS[1], rssi: -81 });
   setInterval(() => {
     if (bleSimulator.isScanning) bleSimulator.advertise();
   }, ADVERTISE_EVERY_MS);
-  world = new FakeBleManager(bleSimulator);
-  return world;
 }
 
 function connectedInstrument(): string | null {
-  return PREVIEW_INSTRUMENT_IDS.find((id) => bleSimulator.peripherals.get(id)?.connected) ?? null;
+  return PREVIEW_INSTRUMENT_IDS.find((id) => bleSimulator.isLinked(id)) ?? null;
 }
 
 /** The connected instrument sends its report, paced as the real one; nothing when none is connected. */

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import ActionSheet, { ScrollView, SheetManager, type SheetProps } from 'react-native-actions-sheet';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -15,8 +16,14 @@ const listStyle = { maxHeight: 320 };
 /** The device picker: the session's candidates as they are found; a tap closes it with the device. */
 export function BreathalyzerDeviceSheet(props: SheetProps<'breathalyzer-device-sheet'>) {
   const { theme } = useUnistyles();
-  const { candidates, isDiscovering, selectedDeviceId, scanStartsAt } = useBreathalyzerSession();
+  const { candidates, isDiscovering, selectedDeviceId, scanStartsAt, error } = useBreathalyzerSession();
   const pick = (deviceId: string) => void SheetManager.hide(BREATHALYZER_DEVICE_SHEET_ID, { payload: { deviceId } });
+  // A search that cannot run until the collector switches something on (Location, Bluetooth):
+  // the sheet gives way to the screen, which says what and offers the way there.
+  const blockedBy = error?.code === 'location_off' || error?.code === 'bluetooth_off' ? error.code : null;
+  useEffect(() => {
+    if (blockedBy) void SheetManager.hide(BREATHALYZER_DEVICE_SHEET_ID);
+  }, [blockedBy]);
 
   return (
     <ActionSheet

@@ -11,7 +11,7 @@ describe('DeviceRow', () => {
     render(<DeviceRow candidate={candidate} selected={false} onPress={onPress} />);
     expect(screen.getByText('AA:BB:…E:FF · -67 dBm')).toBeTruthy();
     expect(screen.queryByText('Actual')).toBeNull();
-    const row = screen.getByRole('button', { name: 'ESP-AT' });
+    const row = screen.getByRole('button', { name: 'ESP-AT AA:BB:…E:FF · -67 dBm' });
     expect(row.props.accessibilityState).toEqual({ selected: false, disabled: false });
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledWith('AA:BB:CC:DD:EE:FF');
@@ -27,9 +27,19 @@ describe('DeviceRow', () => {
     const onPress = jest.fn();
     render(<DeviceRow candidate={candidate} selected onPress={onPress} />);
     expect(screen.getByText('Actual')).toBeTruthy();
-    const row = screen.getByRole('button', { name: 'ESP-AT, dispositivo actual' });
+    const row = screen.getByRole('button', { name: 'ESP-AT AA:BB:…E:FF · -67 dBm, dispositivo actual' });
     expect(row.props.accessibilityState).toEqual({ selected: true, disabled: true });
     fireEvent.press(row);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  // Every instrument advertises "ESP-AT": the id and the signal are what TalkBack tells apart.
+  test.each<[string, DeviceCandidate, boolean, string]>([
+    ['unselected', candidate, false, 'ESP-AT AA:BB:…E:FF · -67 dBm'],
+    ['unselected, no signal', { ...candidate, rssi: null }, false, 'ESP-AT AA:BB:…E:FF'],
+    ['selected', candidate, true, 'ESP-AT AA:BB:…E:FF · -67 dBm, dispositivo actual'],
+  ])('TalkBack names the %s row with its id and signal', (_name, shown, selected, label) => {
+    render(<DeviceRow candidate={shown} selected={selected} onPress={jest.fn()} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(label);
   });
 });

@@ -17,14 +17,23 @@ export function deviceRowDetail(candidate: Pick<DeviceCandidate, 'id' | 'rssi'>)
   return candidate.rssi === null ? id : `${id} · ${candidate.rssi} dBm`;
 }
 
+/**
+ * What TalkBack reads for a row. Every instrument advertises the same name, so the id and the
+ * signal are what tell the rows apart; they are named on every row, selected or not.
+ */
+export function deviceRowLabel(candidate: Pick<DeviceCandidate, 'id' | 'name' | 'rssi'>, selected: boolean): string {
+  // The visible texts in order, so the spoken name holds what is shown (axe's label-content rule).
+  const label = `${candidate.name} ${deviceRowDetail(candidate)}`;
+  return selected ? `${label}, dispositivo actual` : label;
+}
+
 /** One device of the picker; the current device is marked and cannot be pressed. */
 export function DeviceRow({ candidate, selected, onPress }: DeviceRowProps) {
   const { theme } = useUnistyles();
   return (
     <Pressable
       accessibilityRole="button"
-      // Unselected, the row's name is its texts (name, then id and signal), all it shows.
-      accessibilityLabel={selected ? `${candidate.name}, dispositivo actual` : undefined}
+      accessibilityLabel={deviceRowLabel(candidate, selected)}
       accessibilityState={{ selected, disabled: selected }}
       disabled={selected}
       onPress={() => onPress(candidate.id)}
@@ -34,11 +43,11 @@ export function DeviceRow({ candidate, selected, onPress }: DeviceRowProps) {
         <Bluetooth size={20} color={theme.colors.primary} strokeWidth={1.5} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {candidate.name}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1}>
-          {deviceRowDetail(candidate)}
+        {/* One text with the line break inside, and a space before it: where a browser joins the
+            row's texts (web screen readers, axe's label check) they read "name id", as the label. */}
+        <Text style={styles.name} numberOfLines={2}>
+          {`${candidate.name} \n`}
+          <Text style={styles.detail}>{deviceRowDetail(candidate)}</Text>
         </Text>
       </View>
       {selected && (
@@ -75,7 +84,7 @@ const styles = StyleSheet.create((theme) => ({
   },
   texts: { flex: 1 },
   name: { fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold, color: theme.colors.textPrimary },
-  detail: { fontSize: theme.fontSize.sm, color: theme.colors.textSecondary, marginTop: 2 },
+  detail: { fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.normal, color: theme.colors.textSecondary },
   current: { flexDirection: 'row', alignItems: 'center', marginLeft: theme.spacing.sm },
   currentText: { marginLeft: theme.spacing.xs, fontSize: theme.fontSize.sm, color: theme.colors.success, fontWeight: theme.fontWeight.medium },
 }));

@@ -37,7 +37,7 @@ describe('the Bluetooth road on the simulated instrument', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Buscar alcoholímetros' }));
     await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
     act(() => void bleSimulator.advertise());
-    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: 'ESP-AT' })));
+    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: /^ESP-AT AA:BB:…E:01/ })));
 
     await waitForService(() => screen.getByText('Conectado, esperando resultado'));
     expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(INSTRUMENT_ID);

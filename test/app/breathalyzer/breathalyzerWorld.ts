@@ -37,13 +37,14 @@ export async function startTest(kitKey: DemoKitKey, queueIndex = 0) {
   return { user, kit: decrypted as Kit, entry };
 }
 
-/** Session back to its start, no peripherals, Bluetooth on, permissions granted (API 33). */
+/** Session back to its start, no peripherals, Bluetooth and Location on, permissions granted (API 33). */
 export async function resetBreathalyzer() {
   (require('@test/fakes/reanimated') as { letSheetsClose: () => void }).letSheetsClose();
   await act(() => breathalyzerSession.resetSession());
   bleSimulator.peripherals.clear();
   bleSimulator.permissionAnswers = {};
   bleSimulator.adapterState = State.PoweredOn;
+  bleSimulator.locationServicesEnabled = true;
   bleSimulator.connectRequests.length = 0;
   simulatePermissions(bleSimulator, 33);
   act(() => useBreathalyzerStore.getState().resetSessionState());

@@ -8,7 +8,7 @@ import { useQrScanStore } from '@/stores/useQrScanStore';
 import { renderApp, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 import { bleSimulator, INSTRUMENT_ID, OTHER_INSTRUMENT_ID, REPORT, resetBreathalyzer, signInCollector, startTest } from './breathalyzerWorld';
-import { State } from '@test/fakes/ble';
+import { simulatePermissions, State } from '@test/fakes/ble';
 
 jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
 
@@ -31,7 +31,7 @@ async function listeningTo(id: string) {
   fireEvent.press(button('Buscar alcoholímetros'));
   await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
   act(() => void bleSimulator.advertise());
-  fireEvent.press(await waitForService(() => screen.getByRole('button', { name: 'ESP-AT' })));
+  fireEvent.press(await waitForService(() => screen.getByRole('button', { name: /^ESP-AT AA:BB:…E:01/ })));
   await waitForService(() => screen.getByText('Conectado, esperando resultado'));
   expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(id);
   return app;
@@ -79,11 +79,11 @@ describe('connection screen', () => {
     await act(() => jest.advanceTimersByTimeAsync(12000));
     expect(screen.getByText('No se encontraron alcoholímetros compatibles.')).toBeTruthy();
 
-    bleSimulator.addPeripheral({ id: INSTRUMENT_ID, rssi: null });
+    bleSimulator.addPeripheral({ id: INSTRUMENT_ID, rssi: -70 });
     fireEvent.press(button('Buscar de nuevo'));
     await waitForService(() => screen.getByText('Buscando alcoholímetros cercanos…'));
     act(() => void bleSimulator.advertise());
-    expect(screen.getByText('AA:BB:…E:01')).toBeTruthy();
+    expect(screen.getByText('AA:BB:…E:01 · -70 dBm')).toBeTruthy();
 
     // Imported late: gesture handler must first get expo-router's test set-up.
     const { SheetManager } = require('react-native-actions-sheet') as typeof import('react-native-actions-sheet');
@@ -101,7 +101,7 @@ describe('connection screen', () => {
     fireEvent.press(button('Buscar alcoholímetros'));
     await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
     act(() => void bleSimulator.advertise());
-    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: 'ESP-AT' })));
+    fireEvent.press(await waitForService(() => screen.getByRole('button', { name: /^ESP-AT AA:BB:…E:01/ })));
 
     await waitForService(() => screen.getByText('Conectando…'));
     expect(screen.getByText('Estableciendo conexión con el alcoholímetro.')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('connection screen', () => {
     // Discovery cleared the error record; the status is still "error".
     expect(screen.getByText('Ocurrió un error inesperado.')).toBeTruthy();
     act(() => void bleSimulator.advertise());
-    expect(screen.getByRole('button', { name: 'ESP-AT, dispositivo actual' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^ESP-AT AA:BB:…E:01.*, dispositivo actual$/ })).toBeTruthy();
     fireEvent.press(screen.getByText('AA:BB:…E:02 · -50 dBm'));
     await waitForService(() => screen.getByText('Conectado, esperando resultado'));
     expect(useBreathalyzerStore.getState().selectedDeviceId).toBe(OTHER_INSTRUMENT_ID);
@@ -175,7 +175,7 @@ describe('the phone allows 5 scan starts per 30 s; a permission answered "don\'t
     await waitForService(() => expect(useBreathalyzerStore.getState().isDiscovering).toBe(false));
   };
 
-  test('a sixth search within 30 s says it waits for the phone, counts down, then lists the instrument', async () => {
+  test('a sixth search within 30 s says it waits for the phone, counts down, lists what the last searches saw, then scans', async () => {
     await signInCollector();
     bleSimulator.addPeripheral({ id: INSTRUMENT_ID, rssi: -58 });
     renderApp('/tests/breathalyzer-connection');
@@ -189,8 +189,9 @@ describe('the phone allows 5 scan starts per 30 s; a permission answered "don\'t
     }
     fireEvent.press(button('Buscar alcoholímetros'));
     await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
-    act(() => void bleSimulator.advertise());
-    expect(screen.getByText('Buscando alcoholímetros cercanos…')).toBeTruthy();
+    // the instrument the last searches saw stays listed, with its last signal, while the search waits
+    act(() => void bleSimulator.advertise(INSTRUMENT_ID, -40));
+    expect(screen.getByText('AA:BB:…E:01 · -58 dBm')).toBeTruthy();
     // five starts at least 2 s apart: the window of the first closes at most 21 s from now
     const notice = (n: number) => `Android permite 5 búsquedas cada 30 segundos: la búsqueda empieza en ${n} s.`;
     const shown = screen.getByText(/^Android permite 5 búsquedas cada 30 segundos: la búsqueda empieza en \d+ s\.$/);
@@ -200,11 +201,11 @@ describe('the phone allows 5 scan starts per 30 s; a permission answered "don\'t
     expect(screen.getByText(notice(seconds))).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(screen.getByText(notice(seconds - 1))).toBeTruthy();
-    act(() => void bleSimulator.advertise());
-    expect(screen.queryByText(/AA:BB:…E:01/)).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync((seconds - 1) * 1_000));
-    act(() => void bleSimulator.advertise());
+    act(() => void bleSimulator.advertise(INSTRUMENT_ID, -40));
     expect(screen.getByText('AA:BB:…E:01 · -58 dBm')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync((seconds - 1) * 1_000));
+    act(() => void bleSimulator.advertise(INSTRUMENT_ID, -40));
+    expect(screen.getByText('AA:BB:…E:01 · -40 dBm')).toBeTruthy();
     expect(screen.queryByText(/Android permite/)).toBeNull();
     expect(bleSimulator.refusedScanStarts).toBe(0);
   });
@@ -231,6 +232,34 @@ describe('the phone allows 5 scan starts per 30 s; a permission answered "don\'t
     fireEvent.press(button('Buscar alcoholímetros'));
     await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
     expect(screen.queryByText('Abrir configuración')).toBeNull();
+  });
+});
+
+describe('Location switched off (Android 6 to 11)', () => {
+  test('the search says Location must be on and opens the system\'s location settings', async () => {
+    await signInCollector();
+    const sendIntent = jest.spyOn(Linking, 'sendIntent').mockResolvedValue(undefined);
+    simulatePermissions(bleSimulator, 30);
+    bleSimulator.locationServicesEnabled = false;
+    bleSimulator.addPeripheral({ id: INSTRUMENT_ID });
+    renderApp('/tests/breathalyzer-connection');
+    fireEvent.press(button('Buscar alcoholímetros'));
+    await waitForService(() =>
+      screen.getByText(
+        'La ubicación del teléfono está desactivada. En esta versión de Android la búsqueda Bluetooth necesita la ubicación activada: actívala e intenta de nuevo.',
+      ),
+    );
+    expect(screen.queryByText('No se encontró el alcoholímetro. Verifica que esté encendido y cerca.')).toBeNull();
+    fireEvent.press(button('Abrir ajustes de ubicación'));
+    expect(sendIntent).toHaveBeenCalledWith('android.settings.LOCATION_SOURCE_SETTINGS', undefined);
+    // the sheet gave way to the screen; switched on there, the next search lists the instrument
+    await waitForService(() => expect(screen.queryByText('Selecciona un alcoholímetro')).toBeNull());
+    bleSimulator.locationServicesEnabled = true;
+    fireEvent.press(button('Buscar alcoholímetros'));
+    await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
+    act(() => void bleSimulator.advertise());
+    await waitForService(() => screen.getByRole('button', { name: /^ESP-AT AA:BB:…E:01/ }));
+    expect(screen.queryByText('Abrir ajustes de ubicación')).toBeNull();
   });
 });
 

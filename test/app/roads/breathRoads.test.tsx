@@ -71,7 +71,7 @@ test('Bluetooth: a VX120 kit, the instrument picked, its report in 20-byte paylo
   fireEvent.press(button('Buscar alcoholímetros'));
   await waitForService(() => screen.getByText('Selecciona un alcoholímetro'));
   act(() => void bleSimulator.advertise());
-  fireEvent.press(await waitForService(() => button('ESP-AT')));
+  fireEvent.press(await waitForService(() => button('ESP-AT AA:BB:…E:01 · -60 dBm')));
   await waitForService(() => screen.getByText('Conectado, esperando resultado'));
 
   // 179 bytes of report lines: nine notifications, the last one 19 bytes.

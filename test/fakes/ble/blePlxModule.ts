@@ -1,13 +1,11 @@
-// Stand-in for the whole 'react-native-ble-plx' module:
+// For a test file that drives the simulated instrument:
 //   jest.mock('react-native-ble-plx', () => require('<root>/test/fakes/ble/blePlxModule'));
-// Every `new BleManager()` then talks to `bleSimulator`.
+// The library itself runs (its BleManager, Device, BleError): this only puts the simulated
+// Android module (NativeModules.BlePlx, over the registry's `bleSimulator`) in place before the
+// library loads, which a mock factory is the one hook early enough for.
 import { bleSimulator } from '@/breathalyzer/simulator/defaultSimulator';
-import { FakeBleManager } from '@/breathalyzer/simulator/FakeBleManager';
+import { installSimulatedBlePlx } from '@/breathalyzer/simulator/simulatedBlePlx';
 
-export { ScanMode, SimErrorCode as BleErrorCode, SimulatedBleError as BleError, State } from '@/breathalyzer/simulator/bleEnums';
+installSimulatedBlePlx(bleSimulator);
 
-export class BleManager extends FakeBleManager {
-  constructor() {
-    super(bleSimulator);
-  }
-}
+module.exports = jest.requireActual('react-native-ble-plx');

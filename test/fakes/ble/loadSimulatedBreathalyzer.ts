@@ -18,7 +18,7 @@ export interface SimulatedBreathalyzer {
 
 /**
  * A fresh module registry: new simulator, transport (no manager yet), store and session.
- * The test file must first call
+ * The test file must first call (it loads ble-plx over the simulated Android module)
  *   jest.mock('react-native-ble-plx', () => require('<root>/test/fakes/ble/blePlxModule'));
  */
 export function loadSimulatedBreathalyzer(apiLevel = 33): SimulatedBreathalyzer {

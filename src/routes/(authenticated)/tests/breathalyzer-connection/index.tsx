@@ -10,7 +10,7 @@ import { Button } from '@/components/Button';
 import { BreathalyzerConnectionStatus } from '@/components/breathalyzer/BreathalyzerConnectionStatus';
 import { BreathalyzerDeviceCard } from '@/components/breathalyzer/BreathalyzerDeviceCard';
 import { BreathalyzerSimulatorPanel } from '@/components/breathalyzer/BreathalyzerSimulatorPanel';
-import { openAppSettings } from '@/components/openAppSettings';
+import { openAppSettings, openLocationSettings } from '@/components/openAppSettings';
 import { ArrowLeftRight, Bluetooth, RefreshCw, Settings, X } from '@/components/icons';
 import { Input } from '@/components/Input';
 import { useQrScanStore } from '@/stores/useQrScanStore';
@@ -45,6 +45,14 @@ export default function BreathalyzerConnectionScreen() {
         ? { label: 'Cambiar dispositivo', Icon: ArrowLeftRight, onPress: openDevicePicker }
         : { label: 'Buscar alcoholímetros', Icon: isError ? RefreshCw : Bluetooth, onPress: openDevicePicker };
   const iconProps = { size: 20, strokeWidth: 1.5 };
+  // What only the system settings can fix: a permission answered "don't ask again", or Location off.
+  const settings = !isError
+    ? null
+    : error?.onlyInSettings
+      ? { label: 'Abrir configuración', open: openAppSettings }
+      : error?.code === 'location_off'
+        ? { label: 'Abrir ajustes de ubicación', open: openLocationSettings }
+        : null;
 
   return (
     <AppContainer hasHeader hasPadding={false}>
@@ -62,16 +70,16 @@ export default function BreathalyzerConnectionScreen() {
         >
           {primary.label}
         </Button>
-        {isError && error?.onlyInSettings && (
+        {settings && (
           <Button
             variant="outline"
             size="lg"
             fullWidth
             leftIcon={<Settings {...iconProps} color={theme.colors.primary} />}
-            onPress={openAppSettings}
+            onPress={settings.open}
             style={styles.secondary}
           >
-            Abrir configuración
+            {settings.label}
           </Button>
         )}
         {hasSession && isError && (
