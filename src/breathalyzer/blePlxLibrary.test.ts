@@ -1,7 +1,8 @@
 // The transport and the session over ble-plx's own BleManager and Device JS, with only the
 // native module simulated (src/breathalyzer/simulator/simulatedBlePlx.ts): callback order, event
 // routing, transaction ids and error parsing are the library's.
-import type { BleSimulator } from '@/breathalyzer/simulator/BleSimulator';
+import { bleError, type BleSimulator } from '@/breathalyzer/simulator/BleSimulator';
+import { NativeErrorCode } from '@/breathalyzer/simulator/bleEnums';
 import { loadSimulatedBreathalyzer } from '@test/fakes/ble/loadSimulatedBreathalyzer';
 
 jest.mock('react-native-ble-plx', () => require('@test/fakes/ble/blePlxModule'));
@@ -61,6 +62,23 @@ describe('over the library JS', () => {
     expect(sim.runningScans).toBe(1);
     sim.advertise(B);
     expect({ first: first.length, second: second.length }).toEqual({ first: 3, second: 2 });
+  });
+
+  // BleModule.java keeps one scanSubscription: a start replaces it (a failed start too), a stop
+  // disposes it and forgets it.
+  test.each([
+    ['two starts, then two stops', false],
+    ['a start, a failed start, then a stop', true],
+  ])('%s: only the latest subscription is disposed, the first scan keeps running', async (_case, secondFails) => {
+    const manager = transport.getBleManager();
+    void manager.startDeviceScan(null, null, () => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    if (secondFails) sim.rejectNextScanStart = bleError(NativeErrorCode.ScanStartFailed, { reason: 'scan refused' });
+    void manager.startDeviceScan(null, null, () => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    await manager.stopDeviceScan();
+    if (!secondFails) await manager.stopDeviceScan();
+    expect(sim.runningScans).toBe(1);
   });
 
   test('the transport talks to the real BleManager, one per process', () => {

@@ -155,6 +155,8 @@ export class BleSimulator {
 
   // BleModule.java's own state.
   private readonly scans: NativeScan[] = [];
+  /** `scanSubscription`: the latest start's scan, a failed one included; null once stopped. */
+  private scanSubscription: NativeScan | null = null;
   private readonly knownDevices = new Set<string>();
   private readonly connections = new Map<string, Connection>();
   private readonly attempts = new Map<string, Attempt>();
@@ -180,6 +182,7 @@ export class BleSimulator {
     this.failCancelConnection = false;
     this.nativeHooks.clear();
     this.scans.length = 0;
+    this.scanSubscription = null;
     this.knownDevices.clear();
     this.connections.clear();
     this.attempts.clear();
@@ -388,12 +391,15 @@ export class BleSimulator {
     this.scanStartTimes.push(now);
     const failure = this.scanPreconditionFailure();
     if (failure) {
+      // The failed subscription replaces the earlier one, which goes on unreachable by a stop.
+      this.scanSubscription = { live: false, muted: true };
       later(0, () => this.emitScanError(failure));
       return;
     }
     const muted = this.enforceScanStartLimit && recent >= SCAN_STARTS_PER_WINDOW;
     if (muted) this.refusedScanStarts++;
-    this.scans.push({ live: true, muted });
+    this.scanSubscription = { live: true, muted };
+    this.scans.push(this.scanSubscription);
   }
 
   private scanPreconditionFailure(): NativeBleError | null {
@@ -413,12 +419,12 @@ export class BleSimulator {
     this.emit({ event: 'ScanEvent', payload: [JSON.stringify(error), null] });
   }
 
-  /** stopDeviceScan: disposes only the latest scan subscription. */
+  /** stopDeviceScan: disposes only the latest scan subscription, then forgets it. */
   stopScan(): void {
     this.scanStops++;
     if (this.failStopScan) throw new NativeRejection(bleError(NativeErrorCode.UnknownError, { reason: 'stop scan failed' }));
-    const latest = this.scans.pop();
-    if (latest) latest.live = false;
+    if (this.scanSubscription) this.scanSubscription.live = false;
+    this.scanSubscription = null;
   }
 
   /** getConnectedDevices: this manager's connected devices whose discovered services include one asked. */
