@@ -11,6 +11,7 @@ export type PinFile =
   | 'fileSystemDelete'
   | 'imageManipulator'
   | 'keyboardController'
+  | 'lucideIcons'
   | 'mmkv'
   | 'photoDelivery'
   | 'reanimated'
@@ -123,6 +124,7 @@ const deletion = {
   image: edits('fileSystemDelete', 'expo-image'),
 };
 const bleNative = edits('blePlxNative', 'react-native-ble-plx');
+const lucide = edits('lucideIcons', 'lucide-react-native');
 const FS_ANDROID = 'android/src/main/java/expo/modules/filesystem';
 const GET_PIXEL_BUFFER = 'fun ImageProxy.getPixelBuffer()';
 const HARDWARE_WRAP = 'initHybridHardwareBuffer(jni';
@@ -432,6 +434,11 @@ export const PIN_EDITS: PinEdit[] = [
   bleNative.real('BleModule.java', 'turning on answers "PoweredOn"', swap('case BluetoothAdapter.STATE_TURNING_ON:\n        return BluetoothState.RESETTING;', 'case BluetoothAdapter.STATE_TURNING_ON:\n        return BluetoothState.POWERED_ON;')),
   bleNative.real('BleModule.java', 'turning off answers "PoweredOff"', swap('case BluetoothAdapter.STATE_TURNING_OFF:\n        // fallthrough\n', 'case BluetoothAdapter.STATE_TURNING_OFF:\n        return BluetoothState.POWERED_OFF;\n')),
 
+  // ---- lucide icons ----
+  lucide.real('lucide-react-native.js', 'ArrowLeft exported from another icon\'s file', swap('exports.ArrowLeft = arrowLeft.default;', 'exports.ArrowLeft = arrowLeftRight.default;'), 'dist/cjs'),
+  lucide.real('lucide-react-native.js', 'the arrow-left variable required from another file', swap("var arrowLeft = require('./icons/arrow-left.js');", "var arrowLeft = require('./icons/arrow-big-left.js');"), 'dist/cjs'),
+  lucide.real('lucide-react-native.js', 'Bluetooth no longer exported', swap('exports.Bluetooth = bluetooth.default;\n', ''), 'dist/cjs'),
+
   // ---- harmless: comments, layout, places ----
   vc.harmless('ImageProxy+getPixelBuffer.kt', 'a moved Kotlin file', { moveTo: `${VC_ANDROID}/extensions/buffers` }),
   vc.harmless('HybridFrame.kt', 'a moved Kotlin file', { moveTo: `${VC_ANDROID}/frames` }),
@@ -511,4 +518,7 @@ export const PIN_EDITS: PinEdit[] = [
   bleNative.harmless('Device.java', 'a re-indented Java file', reindent),
   bleNative.harmless('DeviceToJsObjectConverter.java', 'added blank lines', airy),
   bleNative.harmless('BleManager.js', 'BleManager.js re-indented', reindent),
+  lucide.harmless('lucide-react-native.js', 'double instead of single quotes', rewrite((source) => source.replace(/require\('([^']*)'\)/g, 'require("$1")')), 'dist/cjs'),
+  lucide.harmless('lucide-react-native.js', 'an export under a quoted name', swap('exports.ArrowLeft = arrowLeft.default;', 'exports["ArrowLeft"] = arrowLeft.default;'), 'dist/cjs'),
+  lucide.harmless('lucide-react-native.js', 'Windows line endings and a comment', rewrite((source) => `/* icons */\n${source}`.replace(/\n/g, '\r\n')), 'dist/cjs'),
 ];
