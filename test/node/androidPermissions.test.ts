@@ -47,7 +47,8 @@ function parseManifest(xml: string): PermissionEntry[] {
   const text = xml.replace(/<!--[\s\S]*?-->/g, '');
   return [...text.matchAll(/<(uses-permission(?:-sdk-23)?)\s([^>]*?)\/?>/g)].map(([, element, body]) => ({
     element: element as PermissionEntry['element'],
-    attributes: Object.fromEntries([...body.matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [name, value])),
+    // XML takes either quote around a value
+    attributes: Object.fromEntries([...body.matchAll(/([\w:]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)].map(([, name, double, single]) => [name, double ?? single])),
   }));
 }
 

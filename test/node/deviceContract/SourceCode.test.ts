@@ -1,6 +1,6 @@
 // The pins' code reader: layout and comments do not count, code does.
 import { codeLine, SourceCode } from './SourceCode';
-import type { Dialect } from './sourceTokens';
+import { dialectOf, type Dialect } from './sourceTokens';
 
 describe('code compared as tokens', () => {
   test.each<[Dialect, string, string]>([
@@ -73,5 +73,30 @@ describe('constructs read from Kotlin', () => {
     const side = kotlin.fun('side');
     expect(side.hasInOrder('in 45..135', 'else ->')).toBe(true);
     expect(side.hasInOrder('else ->', 'in 45..135')).toBe(false);
+  });
+});
+
+describe('constructs read from Gradle (Groovy, read as Kotlin)', () => {
+  const gradle = SourceCode.parse(
+    `
+    def getExt(name) {
+      return rootProject.ext.has(name) ? rootProject.ext.get(name) : project.properties["X_" + name]
+    }
+    apply plugin: 'com.android.library' // single quotes
+    android {
+      defaultConfig {
+        minSdkVersion getExt("minSdkVersion")
+        targetSdkVersion getExt("targetSdkVersion")
+      }
+    }
+    `,
+    dialectOf('build.gradle'),
+    'build.gradle',
+  );
+
+  test('a `def` body, a block, a statement in it', () => {
+    expect(gradle.groupAfter('def getExt(name)').is('return rootProject.ext.has(name) ? rootProject.ext.get(name) : project.properties["X_" + name]')).toBe(true);
+    expect(gradle.groupAfter('defaultConfig').statement('minSdkVersion').is('minSdkVersion getExt("minSdkVersion")')).toBe(true);
+    expect(gradle.has("apply plugin: \"com.android.library\"")).toBe(true);
   });
 });

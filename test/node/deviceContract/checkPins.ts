@@ -87,6 +87,13 @@ async function main(): Promise<void> {
   console.log('|---|---|---|');
   console.log(`| real (a pin must fail) | ${real.length} | ${caught} caught |`);
   console.log(`| harmless (every pin must hold) | ${harmless.length} | ${ignored} ignored |`);
+  console.log('\n| pin file | real caught | harmless ignored |');
+  console.log('|---|---|---|');
+  for (const pin of [...new Set(rows.map((row) => row.edit.pin))].sort()) {
+    const of = (kind: PinEdit['kind']) => rows.filter((row) => row.edit.pin === pin && row.edit.kind === kind);
+    const figure = (kind: PinEdit['kind'], verdict: Verdict) => `${of(kind).filter((row) => row.verdict === verdict).length} / ${of(kind).length}`;
+    console.log(`| ${pin}.test.ts | ${figure('real', 'caught')} | ${figure('harmless', 'ignored')} |`);
+  }
   const wrong = rows.filter((row) => row.verdict !== 'caught' && row.verdict !== 'ignored');
   for (const row of wrong) console.log(`${row.verdict}: ${row.edit.pkg} ${row.edit.file}: ${row.edit.what} ${row.detail}`);
   process.exitCode = wrong.length > 0 ? 1 : 0;

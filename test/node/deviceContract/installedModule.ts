@@ -1,6 +1,9 @@
 // An installed JS / TS / Flow module parsed to a Babel AST (Flow and plain JS by React Native's
 // own Hermes parser, which reads Flow's newer `as` casts; TypeScript by Babel), for pins that read a declaration, a
 // function, a hook's dependency list or a literal value from the construct that decides it.
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
 import { parse, type ParserPlugin } from '@babel/parser';
 import type * as t from '@babel/types';
 import { parse as parseFlow } from 'hermes-parser';
@@ -248,6 +251,55 @@ export class InstalledModule {
     return { names, all };
   }
 
+  /** Top-level `var name = require('source')` declarations: name to source. */
+  requires(): Record<string, string> {
+    const found: Record<string, string> = {};
+    for (const statement of this.ast.program.body) {
+      if (statement.type !== 'VariableDeclaration') continue;
+      for (const d of statement.declarations) {
+        const init = d.init;
+        if (d.id.type !== 'Identifier' || init?.type !== 'CallExpression' || init.callee.type !== 'Identifier' || init.callee.name !== 'require') continue;
+        const [source] = init.arguments;
+        if (source?.type !== 'StringLiteral') throw new Error(`${this.where}: ${d.id.name} requires no literal module`);
+        found[d.id.name] = source.value;
+      }
+    }
+    return found;
+  }
+
+  /** Top-level CommonJS `exports.name = …` assignments: name to the assigned code. */
+  commonJsExports(): Record<string, SourceCode> {
+    const found: Record<string, SourceCode> = {};
+    for (const statement of this.ast.program.body) {
+      if (statement.type !== 'ExpressionStatement' || statement.expression.type !== 'AssignmentExpression') continue;
+      const { left, right } = statement.expression;
+      if (left.type !== 'MemberExpression' || left.object.type !== 'Identifier' || left.object.name !== 'exports') continue;
+      // exports.name or exports["name"]
+      const name = left.computed && left.property.type !== 'StringLiteral' ? null : keyName(left.property);
+      if (name === null) throw new Error(`${this.where}: an export under a computed name`);
+      found[name] = this.code(right, `exports.${name}`);
+    }
+    return found;
+  }
+
+  /** `export { imported as name } from 'source'` re-exports, `export type { … }` marked as types. */
+  reExports(): { name: string; imported: string; source: string; typeOnly: boolean }[] {
+    const found: { name: string; imported: string; source: string; typeOnly: boolean }[] = [];
+    for (const statement of this.ast.program.body) {
+      if (statement.type !== 'ExportNamedDeclaration' || !statement.source) continue;
+      for (const specifier of statement.specifiers) {
+        if (specifier.type !== 'ExportSpecifier') throw new Error(`${this.where}: a re-export of another kind (${specifier.type})`);
+        found.push({
+          name: keyName(specifier.exported)!,
+          imported: keyName(specifier.local)!,
+          source: statement.source.value,
+          typeOnly: statement.exportKind === 'type' || specifier.exportKind === 'type',
+        });
+      }
+    }
+    return found;
+  }
+
   /**
    * The script a module exports as its default template string (a page's code injected into a
    * web view), parsed; `<%name%>` placeholders filled in before injection stand as identifiers
@@ -279,6 +331,11 @@ export class InstalledModule {
     }
     throw new Error(`${this.where}: ${name} is not declared`);
   }
+}
+
+/** A JS / TS file of the project itself, parsed (path from the project's root). */
+export function projectModule(path: string): InstalledModule {
+  return new InstalledModule(readFileSync(join(__dirname, '..', '..', '..', path), 'utf8'), basename(path), path);
 }
 
 /** The one JS / TS file of this name in the package (see `findFile`), parsed. */

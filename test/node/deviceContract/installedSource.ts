@@ -4,10 +4,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 
-import ts from 'typescript';
-
 import { SourceCode } from './SourceCode';
 import { dialectOf } from './sourceTokens';
+import { tomlTable } from './tomlTable';
 
 export function nodeModules(): string {
   return process.env.DEVICE_CONTRACT_NODE_MODULES ?? join(__dirname, '..', '..', '..', 'node_modules');
@@ -72,71 +71,12 @@ export function installedJson(pkg: string, name: string, within?: string): unkno
   return JSON.parse(installedFile(pkg, pinnedPath(pkg, name, within)));
 }
 
+/** One table of the one TOML file of this name in the package (see `findFile`): its string values. */
+export function installedTomlTable(pkg: string, name: string, table: string, within?: string): Record<string, string> {
+  const path = findFile(pkg, name, within);
+  return tomlTable(installedFile(pkg, path), table, `${pkg}/${path}`);
+}
+
 export function installedVersion(pkg: string): string {
   return (JSON.parse(installedFile(pkg, 'package.json')) as { version: string }).version;
-}
-
-// ---- The text API of the first pins, kept for pin files not yet converted (see README). ----
-
-/** The one file of this name in the package's `src` folder (prefer `findFile`). */
-export function sourceFile(pkg: string, name: string): string {
-  return findFile(pkg, name, 'src');
-}
-
-/** Whitespace runs become one space (prefer `installedCode`, which also drops comments). */
-export function collapse(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
-}
-
-/** A source file with its whitespace collapsed (prefer `installedCode`). */
-export function installedText(pkg: string, file: string): string {
-  return collapse(installedFile(pkg, file));
-}
-
-function withoutComments(text: string): string {
-  return collapse(text.replace(/\/\*[\s\S]*?\*\//g, ''));
-}
-
-type Declaration = ts.ClassDeclaration | ts.InterfaceDeclaration | ts.EnumDeclaration | ts.TypeLiteralNode;
-
-function findDeclaration(node: ts.Node, name: string): Declaration | null {
-  if ((ts.isClassDeclaration(node) || ts.isInterfaceDeclaration(node) || ts.isEnumDeclaration(node)) && node.name?.text === name) {
-    return node;
-  }
-  if (ts.isTypeAliasDeclaration(node) && node.name.text === name && ts.isTypeLiteralNode(node.type)) return node.type;
-  let found: Declaration | null = null;
-  ts.forEachChild(node, (child) => {
-    found ??= findDeclaration(child, name);
-  });
-  return found;
-}
-
-/**
- * The members of a class, interface, enum or object type declared in an installed TypeScript
- * file: each member's declaration text (comments left out, whitespace collapsed, no trailing
- * ";"), by member name; overloads in declaration order (prefer `declaredMembersCode`).
- */
-export function declaredMembers(pkg: string, file: string, name: string): Record<string, string[]> {
-  const source = ts.createSourceFile(file, installedFile(pkg, file), ts.ScriptTarget.Latest, true);
-  const declaration = findDeclaration(source, name);
-  if (!declaration) throw new Error(`${name} is not declared in ${pkg}/${file}`);
-  const members: Record<string, string[]> = {};
-  for (const member of declaration.members as ts.NodeArray<ts.Node & { name?: ts.PropertyName }>) {
-    const memberName = member.name ? member.name.getText(source) : '(signature)';
-    (members[memberName] ??= []).push(withoutComments(member.getText(source)).replace(/[;,]$/, ''));
-  }
-  return members;
-}
-
-/** The text of a type alias declared in an installed TypeScript file, whitespace collapsed (prefer `declaredTypeCode`). */
-export function declaredType(pkg: string, file: string, name: string): string {
-  const source = ts.createSourceFile(file, installedFile(pkg, file), ts.ScriptTarget.Latest, true);
-  let found: string | null = null;
-  const visit = (node: ts.Node): void => {
-    if (ts.isTypeAliasDeclaration(node) && node.name.text === name) found = withoutComments(node.type.getText(source));
-    else ts.forEachChild(node, visit);
-  };
-  visit(source);
-  if (found === null) throw new Error(`type ${name} is not declared in ${pkg}/${file}`);
-  return found;
 }

@@ -3,12 +3,17 @@
 // ("harmless": every pin must hold). Each edit is made on a copy (see checkPins.ts).
 
 export type PinFile =
-  | 'camera'
+  | 'androidMinSdk'
   | 'blePlx'
+  | 'blePlxNative'
+  | 'camera'
   | 'fileSystem'
+  | 'fileSystemDelete'
   | 'imageManipulator'
   | 'keyboardController'
+  | 'lucideIcons'
   | 'mmkv'
+  | 'photoDelivery'
   | 'reanimated'
   | 'secureStore'
   | 'signatureCanvas'
@@ -98,6 +103,32 @@ const rea = edits('reanimated', 'react-native-reanimated');
 const store = edits('secureStore', 'expo-secure-store');
 const sig = edits('signatureCanvas', 'react-native-signature-canvas');
 const ocr = edits('textRecognition', '@react-native-ml-kit/text-recognition');
+
+const minSdk = {
+  vc: edits('androidMinSdk', VC),
+  nitro: edits('androidMinSdk', 'react-native-nitro-modules'),
+  autolinking: edits('androidMinSdk', 'expo-modules-autolinking'),
+  rn: edits('androidMinSdk', 'react-native'),
+};
+const photo = {
+  vc: edits('photoDelivery', VC),
+  opencv: edits('photoDelivery', 'react-native-fast-opencv'),
+  im: edits('photoDelivery', 'expo-image-manipulator'),
+  loader: edits('photoDelivery', 'expo-image-loader'),
+};
+const deletion = {
+  fs: edits('fileSystemDelete', 'expo-file-system'),
+  core: edits('fileSystemDelete', 'expo-modules-core'),
+  vc: edits('fileSystemDelete', VC),
+  im: edits('fileSystemDelete', 'expo-image-manipulator'),
+  image: edits('fileSystemDelete', 'expo-image'),
+};
+const bleNative = edits('blePlxNative', 'react-native-ble-plx');
+const lucide = edits('lucideIcons', 'lucide-react-native');
+const FS_ANDROID = 'android/src/main/java/expo/modules/filesystem';
+const GET_PIXEL_BUFFER = 'fun ImageProxy.getPixelBuffer()';
+const HARDWARE_WRAP = 'initHybridHardwareBuffer(jni';
+const MANIPULATION_LOAD = 'override fun loadImageForManipulationFromURL(\n    url: String,\n    resultListener';
 
 const FRAME_CALLBACK = 'frameOutput.setOnFrameCallback((frame)';
 
@@ -268,6 +299,146 @@ export const PIN_EDITS: PinEdit[] = [
   ocr.real('TextRecognitionModule.java', 'line text trimmed', swap('map.putString("text", line.getText());', 'map.putString("text", line.getText().trim());')),
   ocr.real('index.ts', 'recognize defaults to another script', swap('script = TextRecognitionScript.LATIN', 'script = TextRecognitionScript.CHINESE')),
 
+  // ---- androidMinSdk ----
+  minSdk.vc.real('ImageProxy+getPixelBuffer.kt', 'the HardwareBuffer read from Android 10', swap('Build.VERSION_CODES.P', 'Build.VERSION_CODES.Q', GET_PIXEL_BUFFER)),
+  minSdk.vc.real('ImageProxy+getPixelBuffer.kt', 'a HardwareBuffer read only when not CPU-readable', swap('if (hardwareBuffer.isCpuReadable) {', 'if (!hardwareBuffer.isCpuReadable) {', GET_PIXEL_BUFFER)),
+  minSdk.vc.real('ImageProxy+getPixelBuffer.kt', 'the HardwareBuffer copied, not wrapped', swap('ArrayBuffer.wrap(hardwareBuffer)', 'ArrayBuffer.copy(hardwareBuffer)')),
+  minSdk.nitro.real('ArrayBuffer.kt', 'a HardwareBuffer boxed as a byte buffer', swap('mHybridData = initHybridBoxedHardwareBuffer(hardwareBuffer)', 'mHybridData = initHybrid(HardwareBufferUtils.toByteBuffer(hardwareBuffer))')),
+  minSdk.nitro.real('ArrayBuffer.kt', 'wrap(HardwareBuffer) copies it', swap('fun wrap(hardwareBuffer: HardwareBuffer): ArrayBuffer {\n      return ArrayBuffer(hardwareBuffer)', 'fun wrap(hardwareBuffer: HardwareBuffer): ArrayBuffer {\n      return copy(hardwareBuffer)')),
+  minSdk.nitro.real('JArrayBuffer.hpp', 'the boxed HardwareBuffer bound to the byte-buffer init', swap('makeNativeMethod("initHybridBoxedHardwareBuffer", JArrayBuffer::initHybridHardwareBuffer)', 'makeNativeMethod("initHybridBoxedHardwareBuffer", JArrayBuffer::initHybridByteBuffer)')),
+  minSdk.nitro.real('JArrayBuffer.hpp', 'the native wrap needs API 28', swap('#if __ANDROID_API__ >= 26', '#if __ANDROID_API__ >= 28', HARDWARE_WRAP)),
+  minSdk.nitro.real('JArrayBuffer.hpp', 'the API guard inverted', swap('#if __ANDROID_API__ >= 26', '#if __ANDROID_API__ < 26', HARDWARE_WRAP)),
+  minSdk.nitro.real('JArrayBuffer.hpp', 'below API 26 the wrap gives nothing instead of throwing', swap('    throw std::runtime_error("ArrayBuffer(HardwareBuffer) requires NDK API 26 or above! (minSdk >= 26)");', '    return nullptr;', HARDWARE_WRAP)),
+  minSdk.nitro.real('JArrayBuffer.hpp', 'the native wrap no longer reads the HardwareBuffer', swap('AHardwareBuffer* hardwareBuffer = AHardwareBuffer_fromHardwareBuffer(jni::Environment::current(), boxedHardwareBuffer.get());', 'AHardwareBuffer* hardwareBuffer = nullptr;', HARDWARE_WRAP)),
+  minSdk.nitro.real('build.gradle', 'Nitro ignores the root project\'s values', swap('return rootProject.ext.has(name) ? rootProject.ext.get(name) : (project.properties["Nitro_" + name]).toInteger()', 'return (project.properties["Nitro_" + name]).toInteger()')),
+  minSdk.nitro.real('build.gradle', 'Nitro\'s minSdk fixed at 23', swap('minSdkVersion getExtOrIntegerDefault("minSdkVersion")', 'minSdkVersion 23')),
+  minSdk.autolinking.real('ExpoAutolinkingSettingsExtension.kt', 'android.minSdkVersion sets another catalog version', swap('"android.minSdkVersion" to "minSdk",', '"android.minSdkVersion" to "minSdkVersion",')),
+  minSdk.autolinking.real('ExpoAutolinkingSettingsExtension.kt', 'a gradle property applied only when absent', swap('if (property.isPresent) {', 'if (!property.isPresent) {')),
+  minSdk.autolinking.real('ExpoAutolinkingSettingsExtension.kt', 'the catalog is not React Native\'s', swap('"gradle/libs.versions.toml"', '"gradle/expo.versions.toml"')),
+  minSdk.autolinking.real('ExpoAutolinkingSettingsExtension.kt', 'the catalog renamed', swap('spec.create("expoLibs")', 'spec.create("expoCatalog")')),
+  minSdk.autolinking.real('ExpoRootProjectPlugin.kt', 'the default minSdk 21', swap('getVersionOrDefault("minSdk", "24")', 'getVersionOrDefault("minSdk", "21")')),
+  minSdk.autolinking.real('ExpoRootProjectPlugin.kt', 'the root project reads another catalog', swap('versionCatalogs.find("expoLibs")', 'versionCatalogs.find("libs")')),
+  minSdk.rn.real('libs.versions.toml', 'React Native\'s minSdk 23', swap('minSdk = "24"', 'minSdk = "23"')),
+
+  // ---- photoDelivery ----
+  photo.vc.real('HybridPhoto.kt', 'a photo\'s width is its height', swap('override val width: Double\n    get() = image.width.toDouble()', 'override val width: Double\n    get() = image.height.toDouble()')),
+  photo.vc.real('HybridPhoto.kt', 'a photo\'s height is its width', swap('override val height: Double\n    get() = image.height.toDouble()', 'override val height: Double\n    get() = image.width.toDouble()')),
+  photo.vc.real('HybridPhoto.kt', 'photos always "up"', swap('get() = image.orientation', 'get() = CameraOrientation.UP')),
+  photo.vc.real('ImageProxy+orientation.kt', 'the image orientation counter-rotated', swap('val degrees = imageInfo.rotationDegrees', 'val degrees = 360 - imageInfo.rotationDegrees')),
+  photo.vc.real('HybridPhoto.kt', 'a photo saved to one fixed file', swap('val tempFile = File.createTempFile("VisionCamera_", containerFormat.fileExtension)', 'val tempFile = File(System.getProperty("java.io.tmpdir"), "VisionCamera" + containerFormat.fileExtension)')),
+  photo.vc.real('HybridPhoto.kt', 'the temp file written on the caller\'s thread', swap('return Promise.async(ioScope) {\n      val tempFile', 'return Promise.resolved(run {\n      val tempFile')),
+  photo.vc.real('HybridPhoto.kt', 'the JPEG saved without its EXIF', swap('        attachExifData(file)\n', '')),
+  photo.vc.real('HybridPhoto.kt', 'the JPEG re-encoded', swap('stream.write(bytes)', 'image.toBitmap().compress(Bitmap.CompressFormat.JPEG, 95, stream)')),
+  photo.vc.real('HybridPhoto.kt', 'the EXIF rotated again', swap('      exif.flipHorizontally()\n    }\n', '      exif.flipHorizontally()\n    }\n    exif.rotate(image.imageInfo.rotationDegrees)\n')),
+  photo.vc.real('HybridPhoto.kt', 'an unmirrored photo flipped', swap('if (isMirrored) {\n      exif.flipHorizontally()', 'if (!isMirrored) {\n      exif.flipHorizontally()')),
+  photo.vc.real('HybridPhotoOutput.kt', 'a capture before the session builds its own output', swap('?: throw Error("Photo Output is not yet attached to the CameraSession!")', '?: ImageCapture.Builder().build()', 'override fun capturePhoto(')),
+  photo.vc.real('HybridPhotoOutput.kt', 'capturePhoto resolved at once', swap('return Promise.async {', 'return Promise.resolved {', 'override fun capturePhoto(')),
+  photo.vc.real('HybridPhotoOutput.kt', 'capturePhoto gives the last photo again', swap('return@async HybridPhoto(', 'return@async lastPhoto ?: HybridPhoto(')),
+  photo.vc.real('useCamera.ts', 'the orientation source is the interface by default', swap("orientationSource = 'device',", "orientationSource = 'interface',")),
+  photo.vc.real('useCamera.ts', 'a "custom" source follows the phone', swap("orientationSource === 'custom' ? undefined : orientationSource", "orientationSource === 'custom' ? 'device' : orientationSource")),
+  photo.vc.real('useCamera.ts', 'the outputs\' orientation follows the interface', swap('const orientation = useOrientation(orientationSourceOrUndefined)', "const orientation = useOrientation('interface')")),
+  photo.vc.real('useCamera.ts', 'new outputs not turned', swap('}, [orientation, outputs])', '}, [orientation])')),
+  photo.vc.real('useCamera.ts', 'a null orientation given to the outputs', swap('    if (orientation == null) return\n    for (const output of outputs) {', '    for (const output of outputs) {')),
+  photo.vc.real('HybridCameraFactory.kt', '"interface" gets the phone\'s manager', swap('OrientationSource.INTERFACE -> HybridInterfaceOrientationManager()', 'OrientationSource.INTERFACE -> HybridDeviceOrientationManager()')),
+  photo.vc.real('HybridCameraFactory.kt', 'one shared manager', swap('OrientationSource.DEVICE -> HybridDeviceOrientationManager()', 'OrientationSource.DEVICE -> sharedDeviceOrientationManager')),
+  photo.vc.real('HybridInterfaceOrientationManager.kt', 'the display\'s turn ignored', swap('val orientation = CameraOrientation.fromSurfaceRotation(surfaceRotation)', 'val orientation = CameraOrientation.UP')),
+  photo.vc.real('HybridDeviceOrientationManager.kt', 'a phone lying flat reported', swap('if (rotationDegrees == ORIENTATION_UNKNOWN) {', 'if (rotationDegrees != ORIENTATION_UNKNOWN) {')),
+  photo.vc.real('HybridDeviceOrientationManager.kt', 'the phone\'s turn counter-rotated', swap('CameraOrientation.fromDegrees(rotationDegrees)', 'CameraOrientation.fromDegrees(360 - rotationDegrees)')),
+  photo.vc.real('HybridPhotoOutput.kt', 'a new orientation not passed to CameraX', swap('      imageCapture?.targetRotation = value.surfaceRotation\n', '')),
+  photo.vc.real('HybridFrameOutput.kt', 'a new orientation not passed to the analysis', swap('      imageAnalysis?.targetRotation = value.surfaceRotation\n', '')),
+  photo.vc.real('CameraOrientation+surfaceRotation.kt', '"left" is ROTATION_90', swap('CameraOrientation.LEFT -> Surface.ROTATION_270', 'CameraOrientation.LEFT -> Surface.ROTATION_90')),
+  photo.vc.real('CameraOrientation+surfaceRotation.kt', '"right" is ROTATION_270', swap('CameraOrientation.RIGHT -> Surface.ROTATION_90', 'CameraOrientation.RIGHT -> Surface.ROTATION_270')),
+  photo.vc.real('CameraOrientation+surfaceRotation.kt', '"up" is ROTATION_180', swap('CameraOrientation.UP -> Surface.ROTATION_0', 'CameraOrientation.UP -> Surface.ROTATION_180')),
+  photo.vc.real('CameraOrientation+surfaceRotation.kt', '"down" is ROTATION_0', swap('CameraOrientation.DOWN -> Surface.ROTATION_180', 'CameraOrientation.DOWN -> Surface.ROTATION_0')),
+  photo.opencv.real('ConvertImage.cpp', 'OpenCV decodes to colour (EXIF applied)', swap('cv::imdecode(data, IMREAD_UNCHANGED)', 'cv::imdecode(data, IMREAD_COLOR)')),
+  photo.im.real('ImageManipulatorModule.kt', 'the manipulator decodes the file itself', swap('imageLoader.loadImageForManipulationFromURL(\n          url.toString(),', 'imageLoader.loadImageFromURL(\n          url.toString(),')),
+  photo.loader.real('ImageLoaderService.kt', 'the loader reads the file, not a decoded bitmap', swap('Glide.with(context)\n      .asBitmap()', 'Glide.with(context)\n      .asFile()', MANIPULATION_LOAD)),
+  photo.loader.real('ImageLoaderService.kt', 'the loader caches decoded bitmaps', swap('.skipMemoryCache(true)', '.skipMemoryCache(false)', MANIPULATION_LOAD)),
+  photo.im.real('CropTransformer.kt', 'a crop wider than the image allowed', swap('rect.width <= bitmap.width &&', 'rect.width <= bitmap.width * 2 &&')),
+  photo.im.real('CropTransformer.kt', 'an out-of-bounds crop no longer refused', swap('      throw ImageInvalidCropException()\n', '')),
+  photo.im.real('CropTransformer.kt', 'crop origins rounded', swap('rect.originX.toInt(), rect.originY.toInt()', 'rect.originX.roundToInt(), rect.originY.roundToInt()')),
+  photo.im.real('ResizeTransformer.kt', 'resize rounds the height', swap('(resizeOptions.width / imageRatio).toInt()', '(resizeOptions.width / imageRatio).roundToInt()')),
+
+  // ---- fileSystemDelete ----
+  deletion.fs.real('FileSystemModule.kt', 'File.delete() asynchronous', swap('Function("delete") { file: FileSystemFile ->', 'AsyncFunction("delete") { file: FileSystemFile ->')),
+  deletion.fs.real('FileSystemModule.kt', 'File.delete() swallows failures', swap('Function("delete") { file: FileSystemFile ->\n        file.delete()', 'Function("delete") { file: FileSystemFile ->\n        runCatching { file.delete() }')),
+  deletion.fs.real('FileSystemModule.kt', 'a File constructed from a path string', swap('Constructor { uri: Uri ->\n        FileSystemFile(uri)', 'Constructor { path: String ->\n        FileSystemFile(Uri.parse(path))', 'Class(FileSystemFile::class)')),
+  deletion.fs.real('NativeFileSystem.types.d.ts', 'File.delete() declared asynchronous', swap('delete(): void;', 'delete(): Promise<void>;', 'export declare class NativeFileSystemFile')),
+  deletion.fs.real('FileSystemPath.kt', 'a missing file deleted silently', swap('    if (!file.exists()) {\n      throw UnableToDeleteException("uri \'${file.uri}\' does not exist")\n    }\n', '')),
+  deletion.fs.real('FileSystemPath.kt', 'a missing file reported in other words', swap('does not exist")', 'was not found")', 'fun delete()')),
+  deletion.fs.real('FileSystemPath.kt', 'only an empty folder deleted', swap('if (!file.deleteRecursively()) {', 'if (!file.delete()) {')),
+  deletion.fs.real('FileSystemExceptions.kt', 'the delete failure reads otherwise', swap('"Unable to delete file or directory: $reason"', '"Cannot delete: $reason"'), FS_ANDROID),
+  deletion.fs.real('FileSystemExceptions.kt', 'the delete exception renamed (another code)', swap('internal class UnableToDeleteException(reason: String) :', 'internal class DeleteFailedException(reason: String) :'), FS_ANDROID),
+  deletion.core.real('CodedException.kt', 'the code keeps "Exception"', swap('        .replace("(Exception)$".toRegex(), "")\n', '')),
+  deletion.core.real('CodedException.kt', 'the code in lower case', swap('.uppercase(Locale.ROOT)', '.lowercase(Locale.ROOT)')),
+  deletion.core.real('CodedException.kt', 'a given code ignored', swap('get() = providedCode ?: inferCode(javaClass)', 'get() = inferCode(javaClass)')),
+  deletion.core.real('CodedException.kt', 'a wrapped failure gets the wrapper\'s code', swap('  cause.code,\n', '  null,\n')),
+  deletion.core.real('CodedException.kt', 'a wrapped failure loses its cause\'s message', swap('→ Caused by: ${cause.localizedMessage ?: cause}', '')),
+  deletion.core.real('CodedException.kt', 'a function call failure not decorated', swap(') : DecoratedException(\n  message = "Call to function', ') : CodedException(\n  message = "Call to function')),
+  deletion.core.real('SyncFunctionComponent.kt', 'a synchronous failure wrapped as unexpected', swap('FunctionCallException(name, moduleName, it)', 'UnexpectedException(it)')),
+  deletion.fs.real('Directory.ts', 'every entry listed as a file', swap('(isDirectory ? new Directory(uri) : new File(uri))', 'new File(uri)', 'override list()')),
+  deletion.fs.real('FileSystemDirectory.kt', 'folders left out of a listing', swap('return file.listFilesAsUnified().map {', 'return file.listFilesAsUnified().filter { !it.isDirectory() }.map {')),
+  deletion.fs.real('JavaFile.kt', 'listing a missing folder throws', swap('?: emptyList()', '?: throw IOException("not a directory")')),
+  deletion.fs.real('FileSystemModule.kt', 'the cache is the files folder', swap('get() = appContext.cacheDirectory', 'get() = appContext.persistentFilesDirectory')),
+  deletion.core.real('AppDirectoriesService.kt', 'the cache directory is the files directory', swap('get() = context.cacheDir', 'get() = context.filesDir')),
+  deletion.vc.real('HybridPhoto.kt', 'temp photos named Photo_', swap('File.createTempFile("VisionCamera_", containerFormat.fileExtension)', 'File.createTempFile("Photo_", containerFormat.fileExtension)')),
+  deletion.vc.real('HybridPhoto.kt', 'the temp photo\'s path not given back', swap('return@async tempFile.absolutePath', 'return@async tempFile.name')),
+  deletion.vc.real('HybridPhotoOutput.kt', 'captures to file named Capture_', swap('File.createTempFile("VisionCamera_", options.containerFormat.fileExtension)', 'File.createTempFile("Capture_", options.containerFormat.fileExtension)')),
+  deletion.vc.real('PhotoContainerFormat+fileExtension.kt', 'JPEG photos end in .jpeg', swap('PhotoContainerFormat.JPEG -> ".jpg"', 'PhotoContainerFormat.JPEG -> ".jpeg"')),
+  deletion.im.real('FileUtils.kt', 'the cache sub-folder renamed', swap('File(cacheDirectory, "ImageManipulator")', 'File(cacheDirectory, "Manipulated")')),
+  deletion.im.real('FileUtils.kt', 'saved images named by time', swap('${UUID.randomUUID()}', '${System.currentTimeMillis()}')),
+  deletion.image.real('Image.d.ts', 'clearMemoryCache synchronous', swap('static clearMemoryCache(): Promise<boolean>;', 'static clearMemoryCache(): boolean;')),
+  deletion.image.real('Image.d.ts', 'clearDiskCache synchronous', swap('static clearDiskCache(): Promise<boolean>;', 'static clearDiskCache(): boolean;')),
+  deletion.image.real('ExpoImageModule.kt', 'clearDiskCache clears nothing', swap('        Glide.get(activity).clearDiskCache()\n', '')),
+  deletion.image.real('ExpoImageModule.kt', 'clearMemoryCache only trims', swap('Glide.get(activity).clearMemory()', 'Glide.get(activity).trimMemory(0)')),
+  deletion.image.real('ExpoImageModule.kt', 'clearMemoryCache synchronous', swap('AsyncFunction("clearMemoryCache")', 'Function("clearMemoryCache")')),
+
+  // ---- blePlxNative ----
+  bleNative.real('BleModule.java', 'connectedDevices lists devices without the service', swap('if (device.getServiceByUUID(uuid) != null) {', 'if (device.getServiceByUUID(uuid) == null) {', 'List<Device> localConnectedDevices')),
+  bleNative.real('BleModule.java', 'connectedDevices lists scanned devices', swap('for (Device device : connectedDevices.values()) {', 'for (Device device : discoveredDevices.values()) {')),
+  bleNative.real('Device.java', 'a device without discovered services throws', swap('if (services == null) {\n      return null;', 'if (services == null) {\n      throw new IllegalStateException("services not discovered");', 'public Service getServiceByUUID')),
+  bleNative.real('BleModule.java', 'a device enters connectedDevices as it starts connecting', swap('.doOnSubscribe(disposable -> onConnectionStateChangedCallback.onEvent(ConnectionState.CONNECTING))', '.doOnSubscribe(disposable -> { connectedDevices.put(device.getMacAddress(), rxBleDeviceToDeviceMapper.map(device, null)); onConnectionStateChangedCallback.onEvent(ConnectionState.CONNECTING); })')),
+  bleNative.real('BleModule.java', 'a connected device never enters connectedDevices', swap('        connectedDevices.put(device.getMacAddress(), localDevice);\n', '')),
+  bleNative.real('BleModule.java', 'the end of a connection not sent', swap('        onConnectionStateChangedCallback.onEvent(ConnectionState.DISCONNECTED);\n', '')),
+  bleNative.real('BleModule.java', 'a failed attempt sends no disconnection', swap('.doFinally(() -> {', '.doOnDispose(() -> {')),
+  bleNative.real('BlePlxModule.java', 'a disconnection carries an error', swap('event.pushNull();\n            WritableMap device', 'event.pushString("disconnected");\n            WritableMap device')),
+  bleNative.real('BlePlxModule.java', 'a disconnection names the device by another key', swap('device.putString("id", deviceId);', 'device.putString("uuid", deviceId);')),
+  bleNative.real('ErrorConverter.java', 'a timeout is a failed connection', swap('return new BleError(BleErrorCode.OperationTimedOut, throwable.getMessage(), null);', 'return new BleError(BleErrorCode.DeviceConnectionFailed, throwable.getMessage(), null);')),
+  bleNative.real('ErrorConverter.java', 'a refused link is a failed connection', swap('new BleError(BleErrorCode.DeviceDisconnected, throwable.getMessage(), bleDisconnectedException.state)', 'new BleError(BleErrorCode.DeviceConnectionFailed, throwable.getMessage(), bleDisconnectedException.state)')),
+  bleNative.real('ErrorConverter.java', 'Bluetooth off while scanning is "unsupported"', swap('return new BleError(BleErrorCode.BluetoothPoweredOff, bleScanException.getMessage(), null);', 'return new BleError(BleErrorCode.BluetoothUnsupported, bleScanException.getMessage(), null);')),
+  bleNative.real('ErrorConverter.java', 'location off while scanning is a failed start', swap('return new BleError(BleErrorCode.LocationServicesDisabled, bleScanException.getMessage(), null);', 'return new BleError(BleErrorCode.ScanStartFailed, bleScanException.getMessage(), null);')),
+  bleNative.real('ErrorConverter.java', 'a missing location permission is "location disabled"', swap('return new BleError(BleErrorCode.BluetoothUnauthorized, bleScanException.getMessage(), null);', 'return new BleError(BleErrorCode.LocationServicesDisabled, bleScanException.getMessage(), null);')),
+  bleNative.real('BleErrorCode.java', 'OperationTimedOut renumbered', swap('OperationTimedOut(3)', 'OperationTimedOut(30)')),
+  bleNative.real('BleErrorCode.java', 'DeviceNotConnected renumbered', swap('DeviceNotConnected(205)', 'DeviceNotConnected(206)')),
+  bleNative.real('BleErrorCode.java', 'LocationServicesDisabled renumbered', swap('LocationServicesDisabled(601)', 'LocationServicesDisabled(602)')),
+  bleNative.real('BlePlxModule.java', 'a scan error rejects the start', swap('sendEvent(Event.ScanEvent, errorConverter.toJSCallback(error));', 'promise.reject(null, errorConverter.toJs(error));', 'bleAdapter.startDeviceScan(')),
+  bleNative.real('BlePlxModule.java', 'the scan start never resolves', swap('      promise.resolve(null);\n', '', 'bleAdapter.startDeviceScan(')),
+  bleNative.real('BleModule.java', 'a second scan start stops the first', swap('    scanSubscription = rxBleClient', '    if (scanSubscription != null) {\n      scanSubscription.dispose();\n    }\n    scanSubscription = rxBleClient')),
+  bleNative.real('BleModule.java', 'a stop leaves the scan running', swap('      scanSubscription.dispose();\n', '', 'public void stopDeviceScan() {')),
+  bleNative.real('BleModule.java', 'cancelTransaction does nothing', swap('    pendingTransactions.removeSubscription(transactionId);\n', '', 'public void cancelTransaction(String transactionId) {')),
+  bleNative.real('BleModule.java', 'a cancelled monitor reports nothing', swap('        safeExecutor.error(BleErrorUtils.cancelled());\n', '', '.doOnCancel(() -> {')),
+  bleNative.real('BleErrorUtils.java', 'a cancellation reported as a time-out', swap('new BleError(BleErrorCode.OperationCancelled, null, null)', 'new BleError(BleErrorCode.OperationTimedOut, null, null)')),
+  bleNative.real('BleManager.js', 'remove() of a monitor only detaches the listener', swap('BleModule.cancelTransaction(transactionId)', 'subscription.remove()', '_handleMonitorCharacteristic(')),
+  bleNative.real('BleModule.java', 'cancelling a device not connecting succeeds', swap('if (connectingDevices.removeSubscription(deviceIdentifier) && device != null) {', 'if (connectingDevices.removeSubscription(deviceIdentifier) || device != null) {')),
+  bleNative.real('BleModule.java', 'cancelling without a connection is "cancelled"', swap('onErrorCallback.onError(BleErrorUtils.deviceNotConnected(deviceIdentifier));', 'onErrorCallback.onError(BleErrorUtils.cancelled());', 'public void cancelDeviceConnection(')),
+  bleNative.real('BleManager.js', 'an existing link not cancelled before connecting on Android', swap("if (Platform.OS === 'android' && (await this.isDeviceConnected(deviceIdentifier))) {", "if (Platform.OS === 'ios' && (await this.isDeviceConnected(deviceIdentifier))) {")),
+  bleNative.real('BleModule.java', 'an unknown device is "not found", not "not connected"', swap('throw BleErrorUtils.deviceNotConnected(deviceId);', 'throw BleErrorUtils.deviceNotFound(deviceId);', 'private Device getDeviceById(')),
+  bleNative.real('BleModule.java', 'characteristics of a scanned device', swap('final Device device = getDeviceById(deviceIdentifier);', 'final Device device = discoveredDevices.get(deviceIdentifier);', 'getCharacteristicsForDevice(String deviceIdentifier')),
+  bleNative.real('BleModule.java', 'an undiscovered service has no characteristics', swap('throw BleErrorUtils.serviceNotFound(serviceUUID);', 'return new ArrayList<>();', 'getCharacteristicsForDevice(String deviceIdentifier')),
+  bleNative.real('BleModule.java', 'undiscovered services read as none', swap('      throw BleErrorUtils.deviceServicesNotDiscovered(device.getId());', '      return new ArrayList<>();')),
+  bleNative.real('ScanResultToJsObjectConverter.java', 'a scan result without a signal', swap('result.putInt(Metadata.RSSI, scanResult.getRssi());', 'result.putNull(Metadata.RSSI);')),
+  bleNative.real('DeviceToJsObjectConverter.java', 'a connected device with a signal of 0', swap('result.putNull(Metadata.RSSI);', 'result.putInt(Metadata.RSSI, 0);')),
+  bleNative.real('DeviceToJsObjectConverter.java', 'a connected device with its local name', swap('result.putNull(Metadata.LOCAL_NAME);', 'result.putString(Metadata.LOCAL_NAME, value.getName());')),
+  bleNative.real('BleModule.java', 'the current adapter state sent first', swap('.map(this::mapRxBleAdapterStateToLocalBluetoothState)\n      .subscribe(onAdapterStateChangeCallback::onEvent);', '.startWith(RxBleAdapterStateObservable.BleAdapterState.STATE_ON)\n      .map(this::mapRxBleAdapterStateToLocalBluetoothState)\n      .subscribe(onAdapterStateChangeCallback::onEvent);')),
+  bleNative.real('BleModule.java', 'an unknown adapter state answers "Unauthorized"', swap('return BluetoothState.UNKNOWN;', 'return BluetoothState.UNAUTHORIZED;', 'private String mapNativeAdapterStateToLocalBluetoothState(')),
+  bleNative.real('BleModule.java', 'turning on answers "PoweredOn"', swap('case BluetoothAdapter.STATE_TURNING_ON:\n        return BluetoothState.RESETTING;', 'case BluetoothAdapter.STATE_TURNING_ON:\n        return BluetoothState.POWERED_ON;')),
+  bleNative.real('BleModule.java', 'turning off answers "PoweredOff"', swap('case BluetoothAdapter.STATE_TURNING_OFF:\n        // fallthrough\n', 'case BluetoothAdapter.STATE_TURNING_OFF:\n        return BluetoothState.POWERED_OFF;\n')),
+
+  // ---- lucide icons ----
+  lucide.real('lucide-react-native.js', 'ArrowLeft exported from another icon\'s file', swap('exports.ArrowLeft = arrowLeft.default;', 'exports.ArrowLeft = arrowLeftRight.default;'), 'dist/cjs'),
+  lucide.real('lucide-react-native.js', 'the arrow-left variable required from another file', swap("var arrowLeft = require('./icons/arrow-left.js');", "var arrowLeft = require('./icons/arrow-big-left.js');"), 'dist/cjs'),
+  lucide.real('lucide-react-native.js', 'Bluetooth no longer exported', swap('exports.Bluetooth = bluetooth.default;\n', ''), 'dist/cjs'),
+
   // ---- harmless: comments, layout, places ----
   vc.harmless('ImageProxy+getPixelBuffer.kt', 'a moved Kotlin file', { moveTo: `${VC_ANDROID}/extensions/buffers` }),
   vc.harmless('HybridFrame.kt', 'a moved Kotlin file', { moveTo: `${VC_ANDROID}/frames` }),
@@ -307,4 +478,47 @@ export const PIN_EDITS: PinEdit[] = [
   ble.harmless('TypeDefinition.js', 'Windows line endings', crlf),
   vc.harmless('useFrameOutput.ts', 'a moved TypeScript file', { moveTo: 'src/hooks/frames' }),
   im.harmless('ResizeTransformer.kt', 'a re-indented Kotlin file', reindent),
+  // ---- harmless: the pins of minSdk, photo delivery, deletion, ble-plx's Android module ----
+  minSdk.vc.harmless('ImageProxy+getPixelBuffer.kt', 'a moved Kotlin file', { moveTo: `${VC_ANDROID}/extensions/buffers` }),
+  minSdk.nitro.harmless('ArrayBuffer.kt', 'comments removed', uncommented),
+  minSdk.nitro.harmless('JArrayBuffer.hpp', 'a re-indented C++ header', reindent),
+  minSdk.nitro.harmless('JArrayBuffer.hpp', 'added blank lines', airy),
+  minSdk.nitro.harmless('build.gradle', 'a re-indented Gradle file', reindent),
+  minSdk.nitro.harmless('build.gradle', 'a wrapped line', swap('minSdkVersion getExtOrIntegerDefault("minSdkVersion")', 'minSdkVersion getExtOrIntegerDefault(\n      "minSdkVersion"\n    )')),
+  minSdk.autolinking.harmless('ExpoAutolinkingSettingsExtension.kt', 'a list joined onto one line', rewrite((source) => source.replace(/listOf\(\n([^)]*)\n\s*\)/, (_, items: string) => `listOf(${items.replace(/\n\s*/g, ' ').trim()})`))),
+  minSdk.autolinking.harmless('ExpoAutolinkingSettingsExtension.kt', 'Windows line endings', crlf),
+  minSdk.autolinking.harmless('ExpoRootProjectPlugin.kt', 'a moved Kotlin file', { moveTo: 'android/expo-gradle-plugin/expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin/root' }),
+  minSdk.rn.harmless('libs.versions.toml', 'single quotes and a trailing comment', swap('minSdk = "24"', "minSdk   =   '24'   # Android 7.0")),
+  minSdk.rn.harmless('libs.versions.toml', 'comments removed, Windows line endings', rewrite((source) => source.replace(/^#.*\n/gm, '').replace(/\n/g, '\r\n'))),
+  photo.vc.harmless('HybridPhoto.kt', 'a re-indented Kotlin file', reindent),
+  photo.vc.harmless('HybridPhoto.kt', 'comments removed', uncommented),
+  photo.vc.harmless('HybridPhotoOutput.kt', 'an expression joined onto one line', swap('val imageCapture =\n        imageCapture\n          ?: throw Error("Photo Output is not yet attached to the CameraSession!")', 'val imageCapture = imageCapture ?: throw Error("Photo Output is not yet attached to the CameraSession!")', 'override fun capturePhoto(')),
+  photo.vc.harmless('useCamera.ts', 'double instead of single quotes', swap("orientationSource = 'device',", 'orientationSource = "device",')),
+  photo.vc.harmless('useCamera.ts', 'comments removed', uncommented),
+  photo.vc.harmless('HybridCameraFactory.kt', 'a moved Kotlin file', { moveTo: `${VC_ANDROID}/factory` }),
+  photo.vc.harmless('CameraOrientation+surfaceRotation.kt', 'Windows line endings', crlf),
+  photo.opencv.harmless('ConvertImage.cpp', 'added blank lines', airy),
+  photo.loader.harmless('ImageLoaderService.kt', 'a call chain joined onto one line', swap('Glide.with(context)\n      .asBitmap()\n      .diskCacheStrategy(DiskCacheStrategy.NONE)\n      .skipMemoryCache(true)\n      .load(normalizedUrl)', 'Glide.with(context).asBitmap().diskCacheStrategy(DiskCacheStrategy.NONE).skipMemoryCache(true).load(normalizedUrl)', MANIPULATION_LOAD)),
+  photo.im.harmless('CropTransformer.kt', 'a trailing comment', swap('    if (!isInBounds) {', '    if (!isInBounds) { // past the bitmap')),
+  deletion.fs.harmless('FileSystemModule.kt', 'a re-indented Kotlin file', reindent),
+  deletion.fs.harmless('FileSystemExceptions.kt', 'a declaration joined onto one line', swap('internal class UnableToDeleteException(reason: String) :\n  CodedException(', 'internal class UnableToDeleteException(reason: String) : CodedException('), FS_ANDROID),
+  deletion.core.harmless('CodedException.kt', 'comments removed', uncommented),
+  deletion.fs.harmless('Directory.ts', 'a moved TypeScript file', { moveTo: 'src/next' }),
+  deletion.fs.harmless('Directory.ts', 'comments removed', uncommented),
+  deletion.fs.harmless('JavaFile.kt', 'a moved Kotlin file', { moveTo: `${FS_ANDROID}/files` }),
+  deletion.vc.harmless('HybridPhotoOutput.kt', 'a re-indented Kotlin file', reindent),
+  deletion.image.harmless('ExpoImageModule.kt', 'Windows line endings', crlf),
+  deletion.image.harmless('Image.d.ts', 'a wrapped declaration', swap('static clearMemoryCache(): Promise<boolean>;', 'static clearMemoryCache():\n        Promise<boolean>;')),
+  bleNative.harmless('BleModule.java', 'a re-indented Java file', reindent),
+  bleNative.harmless('BleModule.java', 'comments removed', uncommented),
+  bleNative.harmless('ErrorConverter.java', 'a moved Java file', { moveTo: 'android/src/main/java/com/bleplx/errors' }),
+  bleNative.harmless('ErrorConverter.java', 'Windows line endings', crlf),
+  bleNative.harmless('BlePlxModule.java', 'a wrapped line', swap('sendEvent(Event.DisconnectionEvent, event);', 'sendEvent(\n              Event.DisconnectionEvent,\n              event);')),
+  bleNative.harmless('BleErrorCode.java', 'a moved Java file', { moveTo: 'android/src/main/java/com/bleplx/errors' }),
+  bleNative.harmless('Device.java', 'a re-indented Java file', reindent),
+  bleNative.harmless('DeviceToJsObjectConverter.java', 'added blank lines', airy),
+  bleNative.harmless('BleManager.js', 'BleManager.js re-indented', reindent),
+  lucide.harmless('lucide-react-native.js', 'double instead of single quotes', rewrite((source) => source.replace(/require\('([^']*)'\)/g, 'require("$1")')), 'dist/cjs'),
+  lucide.harmless('lucide-react-native.js', 'an export under a quoted name', swap('exports.ArrowLeft = arrowLeft.default;', 'exports["ArrowLeft"] = arrowLeft.default;'), 'dist/cjs'),
+  lucide.harmless('lucide-react-native.js', 'Windows line endings and a comment', rewrite((source) => `/* icons */\n${source}`.replace(/\n/g, '\r\n')), 'dist/cjs'),
 ];

@@ -15,7 +15,8 @@ export type Token = {
 
 export function dialectOf(fileName: string): Dialect {
   const ext = fileName.slice(fileName.lastIndexOf('.') + 1);
-  if (ext === 'kt' || ext === 'kts') return 'kotlin';
+  // Gradle's Groovy reads as Kotlin: statements end with the line, `${}` inside strings
+  if (ext === 'kt' || ext === 'kts' || ext === 'gradle') return 'kotlin';
   if (ext === 'java') return 'java';
   if (ext === 'swift') return 'swift';
   if (['c', 'cc', 'cpp', 'h', 'hpp', 'm', 'mm'].includes(ext)) return 'cpp';
