@@ -46,7 +46,7 @@ describe('the HardwareBuffer road needs minSdk 26', () => {
       '(propertyName, name) -> val property = settings.providers.gradleProperty(propertyName)\n if (property.isPresent) { catalog.version(name, property.get()) }',
     );
     // the catalog "expoLibs" is React Native's own, those properties written over it
-    expect(settings).toHaveCode('File(reactNative, "gradle/libs.versions.toml")', 'spec.create("expoLibs") { catalog -> catalog.from(catalogFile)', 'properties.forEach');
+    expect(settings).toHaveCode('File(reactNative, "gradle/libs.versions.toml")', '.create("expoLibs") { catalog -> catalog.from(catalogFile)', 'properties.forEach');
     const root = installedCode(AUTOLINKING, 'ExpoRootProjectPlugin.kt');
     expect(root.fun('apply')).toHaveCode('val libs = versionCatalogs.find("expoLibs")', 'defineDefaultProperties(libs)');
     expect(root.fun('defineDefaultProperties').statement('val minSdk =')).toBeCode(

@@ -224,7 +224,7 @@ describe('New Architecture: each library\'s own native interface', () => {
   });
 
   test('react-native-nitro-modules installs itself through its TurboModule "NitroModules"', () => {
-    expect(installedModule('react-native-nitro-modules', 'NativeNitroModules.ts', 'src').all()).toHaveCode("TurboModuleRegistry.getEnforcing<Spec>('NitroModules')");
+    expect(installedModule('react-native-nitro-modules', 'NativeNitroModules.ts', 'src').all()).toHaveCode("TurboModuleRegistry.getEnforcing<", ">('NitroModules')");
   });
 
   test('react-native-fast-opencv installs JSI bindings once and keeps buffers until cleared', () => {

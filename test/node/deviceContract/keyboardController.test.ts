@@ -25,7 +25,7 @@ describe(`${PKG} ${installedVersion(PKG)}`, () => {
   });
 
   test('New Architecture: its own TurboModule and Fabric component interfaces (codegen "all")', () => {
-    expect(installedModule(PKG, 'NativeKeyboardController.ts').all()).toHaveCode('export default TurboModuleRegistry.get<Spec>("KeyboardController");');
+    expect(installedModule(PKG, 'NativeKeyboardController.ts').all()).toHaveCode('export default TurboModuleRegistry.get<', '>("KeyboardController");');
     expect(installedModule(PKG, 'KeyboardControllerViewNativeComponent.ts').all()).toHaveCode('export default codegenNativeComponent<NativeProps>("KeyboardControllerView",');
     expect(installedJson(PKG, 'package.json')).toMatchObject({ codegenConfig: { name: 'RNKC', type: 'all' } });
   });

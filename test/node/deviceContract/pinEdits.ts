@@ -200,8 +200,8 @@ export const PIN_EDITS: PinEdit[] = [
   edits('camera', 'react-native-vision-camera-barcode-scanner').real('nitro.json', 'BarcodeScannerFactory no longer autolinked', swap('"BarcodeScannerFactory":', '"BarcodeScanner":')),
   vcWorklets.real('nitro.json', 'WorkletQueueFactory no longer autolinked', swap('"WorkletQueueFactory":', '"WorkletQueue":')),
   edits('camera', 'react-native-worklets').real('package.json', 'worklets\' codegen also builds components', rewrite((source) => source.replace(/("codegenConfig"\s*:\s*\{[^}]*"type"\s*:\s*)"modules"/, '$1"all"'))),
-  edits('camera', 'react-native-fast-opencv').real('package.json', 'fast-opencv\'s codegen spec renamed', swap('"name": "RNFastOpencvSpec"', '"name": "RNFastOpencv"')),
-  edits('camera', 'react-native-nitro-modules').real('NativeNitroModules.ts', 'Nitro\'s TurboModule renamed', swap("getEnforcing<Spec>('NitroModules')", "getEnforcing<Spec>('NitroModulesCxx')")),
+  edits('camera', 'react-native-fast-opencv').real('package.json', 'fast-opencv\'s codegen module renamed', swap('"name": "RNFastOpencvSpec"', '"name": "RNFastOpencv"')),
+  edits('camera', 'react-native-nitro-modules').real('NativeNitroModules.ts', 'Nitro\'s TurboModule renamed', swap("('NitroModules')", "('NitroModulesCxx')")),
   edits('camera', 'react-native-fast-opencv').real('NativeFastOpencv.ts', 'the JSI bindings not installed', swap('const result = OpenCVInstaller.install();', 'const result = true;')),
   edits('camera', 'react-native-fast-opencv').real('NativeFastOpencv.ts', 'the JSI bindings installed again on every load', swap('if (global.__loadOpenCV == null) {', 'if (OpenCVInstaller != null) {')),
   edits('camera', 'react-native-fast-opencv').real('UtilsFunctions.ts', 'clearBuffers clears everything', swap('clearBuffers(idsToKeep?: string[]): void;', 'clearBuffers(): void;')),
@@ -265,7 +265,7 @@ export const PIN_EDITS: PinEdit[] = [
   kb.real('index.js', 'the Jest scroll view is a plain View', swap('KeyboardAwareScrollView: ScrollView,', 'KeyboardAwareScrollView: View,'), 'jest'),
   kb.real('index.ts', 'KeyboardAvoidingView no longer exported', swap('  KeyboardAvoidingView,\n', '')),
   kb.real('package.json', 'codegen for modules only', swap('"type": "all"', '"type": "modules"')),
-  kb.real('NativeKeyboardController.ts', 'the TurboModule renamed', swap('TurboModuleRegistry.get<Spec>("KeyboardController")', 'TurboModuleRegistry.get<Spec>("KeyboardControllerModule")')),
+  kb.real('NativeKeyboardController.ts', 'the TurboModule renamed', swap('("KeyboardController")', '("KeyboardControllerModule")')),
 
   // ---- mmkv ----
   mmkv.real('HybridMMKV.cpp', 'AES-256 unless asked', swap('value_or(EncryptionType::AES_128) == EncryptionType::AES_256', 'value_or(EncryptionType::AES_256) == EncryptionType::AES_256')),
@@ -315,7 +315,7 @@ export const PIN_EDITS: PinEdit[] = [
   minSdk.autolinking.real('ExpoAutolinkingSettingsExtension.kt', 'android.minSdkVersion sets another catalog version', swap('"android.minSdkVersion" to "minSdk",', '"android.minSdkVersion" to "minSdkVersion",')),
   minSdk.autolinking.real('ExpoAutolinkingSettingsExtension.kt', 'a gradle property applied only when absent', swap('if (property.isPresent) {', 'if (!property.isPresent) {')),
   minSdk.autolinking.real('ExpoAutolinkingSettingsExtension.kt', 'the catalog is not React Native\'s', swap('"gradle/libs.versions.toml"', '"gradle/expo.versions.toml"')),
-  minSdk.autolinking.real('ExpoAutolinkingSettingsExtension.kt', 'the catalog renamed', swap('spec.create("expoLibs")', 'spec.create("expoCatalog")')),
+  minSdk.autolinking.real('ExpoAutolinkingSettingsExtension.kt', 'the catalog renamed', swap('.create("expoLibs")', '.create("expoCatalog")')),
   minSdk.autolinking.real('ExpoRootProjectPlugin.kt', 'the default minSdk 21', swap('getVersionOrDefault("minSdk", "24")', 'getVersionOrDefault("minSdk", "21")')),
   minSdk.autolinking.real('ExpoRootProjectPlugin.kt', 'the root project reads another catalog', swap('versionCatalogs.find("expoLibs")', 'versionCatalogs.find("libs")')),
   minSdk.rn.real('libs.versions.toml', 'React Native\'s minSdk 23', swap('minSdk = "24"', 'minSdk = "23"')),

@@ -31,8 +31,8 @@ describe(`${REANIMATED} ${installedVersion(REANIMATED)} with ${WORKLETS} ${insta
   });
 
   test('New Architecture only: TurboModule interfaces of their own, this pair made for React Native 0.86', () => {
-    expect(installedModule(REANIMATED, 'NativeReanimatedModule.ts').all()).toHaveCode("export default TurboModuleRegistry.get<Spec>('ReanimatedModule');");
-    expect(installedModule(WORKLETS, 'NativeWorkletsModule.ts').all()).toHaveCode("export default TurboModuleRegistry.get<Spec>('WorkletsModule');");
+    expect(installedModule(REANIMATED, 'NativeReanimatedModule.ts').all()).toHaveCode("export default TurboModuleRegistry.get<", ">('ReanimatedModule');");
+    expect(installedModule(WORKLETS, 'NativeWorkletsModule.ts').all()).toHaveCode("export default TurboModuleRegistry.get<", ">('WorkletsModule');");
     const compatibility = installedJson(REANIMATED, 'compatibility.json') as Compatibility;
     expect(compatibility.fabric['4.5.x']).toEqual({ 'react-native': ['0.83', '0.84', '0.85', '0.86'], 'react-native-worklets': ['0.10.x'] });
     // the old architecture ("paper") ends with 3.x

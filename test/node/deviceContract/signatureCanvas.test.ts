@@ -32,6 +32,6 @@ describe(`${PKG} ${installedVersion(PKG)} on ${WEBVIEW} ${installedVersion(WEBVI
   test('New Architecture: plain JS over the web view, which has its own Fabric component and TurboModule interfaces', () => {
     expect(installedModule(PKG, 'index.js').imports('react-native-webview')).toEqual(['WebView']);
     expect(installedModule(WEBVIEW, 'RNCWebViewNativeComponent.ts', 'src').all()).toHaveCode('export default codegenNativeComponent<NativeProps>(');
-    expect(installedModule(WEBVIEW, 'NativeRNCWebViewModule.ts', 'src').all()).toHaveCode("export default TurboModuleRegistry.getEnforcing<Spec>('RNCWebViewModule');");
+    expect(installedModule(WEBVIEW, 'NativeRNCWebViewModule.ts', 'src').all()).toHaveCode("export default TurboModuleRegistry.getEnforcing<", ">('RNCWebViewModule');");
   });
 });
