@@ -7,6 +7,11 @@ import { queueDonor } from './queueDonor';
 // AA:BB:CC:DD:EE:02; the panel under the connection screen plays the connected one's part.
 const FIRST_INSTRUMENT = 'AA:BB:…E:01 · -58 dBm';
 
+/** The device sheet has slid all the way in: its last control, under the list, is wholly in the window. */
+async function sheetShownWhole(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Buscar de nuevo', exact: true })).toBeInViewport({ ratio: 1 });
+}
+
 /** From the pending list: the donor's kit screen, the kit picked in the preview's scanner, then the donor card. */
 async function startTest(page: Page, donorName: string, kitName: string): Promise<void> {
   await openDrawerItem(page, 'Pruebas Pendientes');
@@ -22,6 +27,7 @@ async function listenToFirstInstrument(page: Page, saveScreen?: (name: string) =
   await page.getByRole('button', { name: 'Buscar alcoholímetros', exact: true }).click();
   await expect(page.getByText('Selecciona un alcoholímetro', { exact: true })).toBeVisible();
   await expect(page.getByText(FIRST_INSTRUMENT, { exact: true })).toBeVisible();
+  await sheetShownWhole(page);
   await saveScreen?.('device-sheet');
   await page.getByText(FIRST_INSTRUMENT, { exact: true }).click();
   await expect(page.getByText('Conectado, esperando resultado', { exact: true })).toBeVisible();
@@ -89,10 +95,12 @@ test('six searches within 30 s: the sixth waits for the phone, listing what the 
   await expect(page.getByText(/^Android permite 5 búsquedas cada 30 segundos: la búsqueda empieza en \d+ s\.$/)).toBeInViewport({ ratio: 1 });
   // while the phone's limit holds the scan back, the instrument seen seconds ago can be picked
   await expect(page.getByText(FIRST_INSTRUMENT, { exact: true })).toBeVisible();
+  await sheetShownWhole(page);
   await saveScreen('device-sheet-scan-limit');
   await expect(page.getByText(/^Android permite/)).toBeHidden({ timeout: 40_000 });
   await expect(page.getByText(FIRST_INSTRUMENT, { exact: true })).toBeVisible();
   await expect(page.getByText('AA:BB:…E:02 · -81 dBm', { exact: true })).toBeVisible();
+  await sheetShownWhole(page);
   await saveScreen('device-sheet-after-wait');
 });
 

@@ -49,7 +49,13 @@ test('a two-face card kit: two automatic captures, recognition, one reading chan
 test('a cup kit through the guided camera', async ({ signedIn: page, saveScreen }) => {
   await openCapture(page, 'JOSÉ NÚÑEZ', 'CQ5');
   await expect(page.getByText(GUIDED_HINT)).toBeVisible();
-  await page.waitForTimeout(600);
+  // The empty desk's first frames, then the label in the guide: its white in the middle of the picture.
+  const labelInGuide = () =>
+    page.getByTestId('capture-camera-view').evaluate((canvas: HTMLCanvasElement) => {
+      const pixel = canvas.getContext('2d')?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+      return pixel !== undefined && Math.min(pixel[0], pixel[1], pixel[2]) > 200;
+    });
+  await expect.poll(labelInGuide).toBe(true);
   await saveScreen('guided camera');
   await expect(page.getByRole('button', { name: 'Enviar a reconocimiento' })).toBeVisible({ timeout: CAPTURE_TIMEOUT });
   await expect(page.getByTestId('preview-first')).toBeVisible();

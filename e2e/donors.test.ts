@@ -69,6 +69,20 @@ test('a creation that cannot reach the service keeps every field; the next try c
   for (const label of FIELD_LABELS) await expect(page.getByLabel(label, { exact: true })).toHaveValue('');
 });
 
+test('an e-mail another donor of the client has is refused with its own message, every field kept', async ({ signedIn: page, saveScreen }) => {
+  await openCreation(page);
+  // José Núñez is a seeded donor of this collector's client.
+  const donor = { ...newDonor('d'), Email: 'jose.nunez@ejemplo.dev' };
+  await fillDonor(page, donor);
+  const creation = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/donors');
+  await page.getByRole('button', { name: 'Agregar Donador', exact: true }).click();
+  expect((await creation).status()).toBe(409);
+  await expect(page.getByText('Ya existe un donador con este email')).toBeVisible();
+  await expect(page.getByText('Error al crear el donador')).toHaveCount(0);
+  for (const [label, value] of Object.entries(donor)) await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+  await saveScreen('donor-create-duplicate-email');
+});
+
 test('an empty creation form shows each field\'s message', async ({ signedIn: page, saveScreen }) => {
   await openCreation(page);
   await saveScreen('donor-create');

@@ -44,3 +44,17 @@ test.describe('refused sign-ins stay on the sign-in screen', () => {
     });
   }
 });
+
+test('a service that cannot be reached is said so, not taken for a wrong password', async ({ page, saveScreen }) => {
+  await page.goto('/');
+  await page.route('**/authentication', (route) => route.abort('connectionrefused'));
+  await submitSignIn(page, DEMO_COLLECTOR);
+  await expect(page.getByText('No se pudo conectar con el servicio. Revisa tu conexión e inténtalo de nuevo.')).toBeVisible();
+  await expect(page.getByText('Error al iniciar sesión. Verifica tu email y contraseña.')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+  await saveScreen('sign-in-unreachable');
+
+  await page.unroute('**/authentication');
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(headerTitle(page, 'Dashboard')).toBeVisible();
+});

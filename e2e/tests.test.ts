@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, headerTitle, openDrawerItem, test } from './fixtures';
+import { DEMO_COLLECTOR, expect, headerTitle, openDrawerItem, signInAs, test } from './fixtures';
 
 /** From the pending list: José's card, then the kit screen. */
 async function openKitScreen(page: Page) {
@@ -34,17 +34,29 @@ test('the dashboard lists the collector\'s tests and filters them by name', asyn
   await saveScreen('dashboard-search-empty');
 });
 
-test('the pending list searches only from three characters', async ({ signedIn: page, saveScreen }) => {
+test('the pending list searches only from three characters', async ({ page, saveScreen }) => {
+  await page.clock.install();
+  // The names the pending list is searched for, as the requests leave the page.
+  const searched: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const name = url.searchParams.get('name[$search]');
+    if (request.method() === 'GET' && url.pathname === '/donors-queue' && name !== null) searched.push(name);
+  });
+  await signInAs(page, DEMO_COLLECTOR);
   await openDrawerItem(page, 'Pruebas Pendientes');
   await expect(page.getByText('CARLOS RAMÍREZ').filter({ visible: true }).first()).toBeVisible();
   await saveScreen('pending-tests');
 
   const search = page.getByPlaceholder('Buscar por nombre').filter({ visible: true });
   await search.fill('jo ');
-  await page.waitForTimeout(600);
+  // Well past the list's typing pause (300 ms): two letters and a space search for nothing.
+  await page.clock.fastForward(2000);
   await expect(page.getByText('CARLOS RAMÍREZ').filter({ visible: true }).first()).toBeVisible();
 
   await search.fill('jos');
+  await page.clock.fastForward(2000);
+  await expect.poll(() => searched).toEqual(['jos']);
   await expect(page.getByText('CARLOS RAMÍREZ').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByText('JOSÉ NÚÑEZ').first()).toBeVisible();
   await saveScreen('pending-search');
