@@ -38,6 +38,9 @@ describe('donor photo', () => {
 
     await waitForService(() => screen.getByText('Guardando foto, espera un momento.'));
     expect(screen.queryByTestId('camera-view')).toBeNull();
+    // The camera's file goes once it has been sent: read while its upload is held.
+    await waitForService(() => expect(patches()).toHaveLength(1));
+    const saved = readFileSync(fakeCamera.captures[0].path!);
     release();
     await waitForService(() => screen.getByText('Foto actualizada correctamente'));
 
@@ -46,7 +49,7 @@ describe('donor photo', () => {
     expect(parts.map(({ name, filename, contentType }) => ({ name, filename, contentType }))).toEqual([
       { name: 'photo', filename: 'photo.jpeg', contentType: 'image/jpeg' },
     ]);
-    expect(parts[0].body.equals(readFileSync(fakeCamera.captures[0].path!))).toBe(true);
+    expect(parts[0].body.equals(saved)).toBe(true);
     await waitForService(() => expect(app.getPathname()).toBe(`/donor/update/${luis._id}`));
   });
 
