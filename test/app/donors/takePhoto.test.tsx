@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_DONORS } from '@server/seed';
 import { fakeCamera, photoCaptureReady, writeTestJpeg } from '@test/fakes/camera';
 import { parseMultipart } from '@test/recordingProxy';
-import { renderApp, waitForService } from '@test/renderApp';
+import { pressWhenEnabled, renderApp, waitForService } from '@test/renderApp';
 import { openDonorWorld, type DonorWorld } from './donorWorld';
 
 let world: DonorWorld;
@@ -17,7 +17,6 @@ afterEach(() => world.close());
 
 const luis = DEMO_DONORS[4];
 const patches = () => world.sentTo(`/donors/${luis._id}`).filter((request) => request.method === 'PATCH');
-const shutter = () => screen.getByRole('button', { name: 'Tomar foto' });
 
 describe('donor photo', () => {
   test('the camera is not mirrored and oriented like the preview', async () => {
@@ -34,7 +33,7 @@ describe('donor photo', () => {
     let release: () => void = () => undefined;
     world.proxy.hold = (request) => (request.method === 'PATCH' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
     await waitForService(() => expect(photoCaptureReady()).toBe(true));
-    fireEvent.press(shutter());
+    await pressWhenEnabled('Tomar foto');
 
     await waitForService(() => screen.getByText('Guardando foto, espera un momento.'));
     expect(screen.queryByTestId('camera-view')).toBeNull();
@@ -58,7 +57,7 @@ describe('donor photo', () => {
     const app = renderApp(`/donor/take-photo/${luis._id}`);
     world.proxy.answerWith = (request) => (request.method === 'PATCH' ? 500 : undefined);
     await waitForService(() => expect(photoCaptureReady()).toBe(true));
-    fireEvent.press(shutter());
+    await pressWhenEnabled('Tomar foto');
 
     // The toast comes a moment before the waiting view gives way to the camera.
     await waitForService(() => {
@@ -73,7 +72,7 @@ describe('donor photo', () => {
 
     world.proxy.answerWith = undefined;
     await waitForService(() => expect(photoCaptureReady()).toBe(true));
-    fireEvent.press(shutter());
+    await pressWhenEnabled('Tomar foto');
     await waitForService(() => screen.getByText('Foto actualizada correctamente'));
     expect(patches()).toHaveLength(2);
   });
