@@ -52,7 +52,10 @@ export function correctAspect(
   const frameShare = sensorShare(frameAR, sensor);
   const photoShare = sensorShare(photoAR, sensor);
   // Frame position to photo position along one axis: both crops are centred on the sensor.
-  const along = (axis: 'short' | 'long') => (c: number) => (c - 0.5) * (frameShare[axis] / photoShare[axis]) + 0.5;
+  const along = (axis: 'short' | 'long') => {
+    const scale = frameShare[axis] / photoShare[axis];
+    return scale === 1 ? (c: number) => c : (c: number) => (c - 0.5) * scale + 0.5;
+  };
   const short = along('short');
   const long = along('long');
   const portrait = frameHeight > frameWidth;
