@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { pendingWorkCount, whenNothingPending } from '@test/pendingWork';
@@ -17,6 +17,16 @@ export function renderApp(initialUrl: string) {
  */
 export function waitForService<T>(expectation: () => T, timeoutMs = 5000): Promise<T> {
   return waitOnAppClock(expectation, { timeout: timeoutMs, interval: 20 });
+}
+
+/** Presses the button named `name` once it is enabled (a camera's shutter waits for the camera to run). */
+export async function pressWhenEnabled(name: string, timeoutMs = 5000): Promise<void> {
+  const button = await waitForService(() => {
+    const found = screen.getByRole('button', { name });
+    expect(found.props.accessibilityState).toMatchObject({ disabled: false });
+    return found;
+  }, timeoutMs);
+  fireEvent.press(button);
 }
 
 /**

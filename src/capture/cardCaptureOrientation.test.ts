@@ -90,6 +90,8 @@ test.each([
     frameActualHeight: state.frameActualHeight,
     frameIsPortrait: state.frameIsPortrait,
     photo: { width: photo.width, height: photo.height, orientation: 'test' },
+    // The frame is cut from the whole photo: a 16:9 sensor.
+    sensorAspect: 9 / 16,
   })!;
   const expected = pick(insetQuad(photo.card), [...order]);
   const diagonal = Math.hypot(photo.card[2].x - photo.card[0].x, photo.card[2].y - photo.card[0].y);
@@ -141,6 +143,8 @@ test.each([
     frameIsPortrait: state.frameIsPortrait,
     frame: { orientation: state.frameOrientation, isMirrored: state.frameIsMirrored },
     photo: { width: stored.width, height: stored.height, orientation },
+    // The frame is cut from the whole photo: a 16:9 sensor.
+    sensorAspect: 9 / 16,
   })!;
   // The upright card's corners (top-left first), found in the stored grid.
   const toStored = (p: { x: number; y: number }) =>

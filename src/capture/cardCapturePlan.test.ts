@@ -9,8 +9,8 @@ const frameQuad: Quad = [
 ];
 
 describe('aspect correction', () => {
-  test('a 1080 x 720 frame and a 1920 x 1080 photo give r = 1.1852; a landscape frame squeezes x', () => {
-    const result = correctAspect(frameQuad, 1080, 720, 1920, 1080);
+  test('a 1080 x 720 frame and a 1920 x 1080 photo of a 16:9 sensor give r = 1.1852; a landscape frame squeezes x', () => {
+    const result = correctAspect(frameQuad, 1080, 720, 1920, 1080, 9 / 16);
     expect(result.r).toBeCloseTo(1.1852, 4);
     expect(result.logLine).toBe('[AutoCapture] frameAR: 0.6667 photoAR: 0.5625 r: 1.1852');
     result.corners.forEach((p, i) => {
@@ -19,8 +19,8 @@ describe('aspect correction', () => {
     });
   });
 
-  test('with a portrait frame and r > 1 it squeezes y, the long axis', () => {
-    const result = correctAspect(frameQuad, 720, 1080, 1080, 1920);
+  test('with a portrait frame, r > 1 and a 16:9 sensor it squeezes y, the long axis', () => {
+    const result = correctAspect(frameQuad, 720, 1080, 1080, 1920, 9 / 16);
     result.corners.forEach((p, i) => {
       expect(p.x).toBe(frameQuad[i].x);
       expect(p.y).toBeCloseTo(frameQuad[i].y * 0.84375 + 0.078125, 9);
@@ -53,10 +53,11 @@ describe('aspect correction', () => {
     expect(result.corners).toBe(frameQuad);
   });
 
+  // Either way the longer stream is the one cut across the short axis (y of a landscape frame).
   test.each([
-    ['r = 1.025', 1968, 1080, 'x'],
+    ['r = 1.025', 1968, 1080, 'y'],
     ['r = 0.975', 1872, 1080, 'y'],
-  ] as const)('aspects just over 2 %% apart (%s) are corrected', (_name, pw, ph, axis) => {
+  ] as [string, number, number, 'x' | 'y'][])('aspects just over 2 %% apart (%s) are corrected', (_name, pw, ph, axis) => {
     const result = correctAspect(frameQuad, 1920, 1080, pw, ph);
     expect(Math.abs(result.r - 1)).toBeGreaterThan(0.02);
     expect(Math.abs(result.r - 1)).toBeLessThan(0.03);
@@ -190,6 +191,7 @@ describe('planCardWarp', () => {
       frameActualHeight: 720,
       frameIsPortrait: false,
       photo: { width: 1920, height: 1080, orientation: 'landscape-left' },
+      sensorAspect: 9 / 16,
     })!;
     expect(plan.logLines).toEqual([
       '[AutoCapture] frameAR: 0.6667 photoAR: 0.5625 r: 1.1852',
@@ -213,5 +215,52 @@ describe('planCardWarp', () => {
     })!;
     expect(plan.logLines).toHaveLength(2);
     expect(plan.corners[0]).toEqual({ x: 0.2 * 1080, y: 0.1 * 1920 });
+  });
+});
+
+describe('frame and photo as crops of one sensor', () => {
+  type Size = { width: number; height: number };
+  // Portrait sizes; each stream is the largest centred crop of the sensor at its own aspect.
+  const region = (sensor: Size, stream: Size) => {
+    const scale = Math.min(sensor.width / stream.width, sensor.height / stream.height);
+    const width = stream.width * scale;
+    const height = stream.height * scale;
+    return { x: (sensor.width - width) / 2, y: (sensor.height - height) / 2, width, height };
+  };
+  const FOUR_THREE = { width: 3024, height: 4032 };
+  const SIXTEEN_NINE = { width: 2160, height: 3840 };
+  // A card filling 82 % of the frame's width, a little tilted, in sensor pixels of the frame.
+  const cardInFrame: Quad = [
+    { x: 0.09, y: 0.3 },
+    { x: 0.91, y: 0.32 },
+    { x: 0.9, y: 0.7 },
+    { x: 0.1, y: 0.68 },
+  ];
+
+  test.each([
+    ['4:3 sensor, 4:3 frame, 16:9 photo (the common phone)', FOUR_THREE, { width: 240, height: 320 }, { width: 1080, height: 1920 }, 0.75],
+    ['4:3 sensor, 4:3 frame, 16:9 photo, sensor not told', FOUR_THREE, { width: 240, height: 320 }, { width: 1080, height: 1920 }, undefined],
+    ['4:3 sensor, 16:9 frame, 16:9 photo', FOUR_THREE, { width: 180, height: 320 }, { width: 1080, height: 1920 }, 0.75],
+    ['4:3 sensor, 4:3 frame, 4:3 photo', FOUR_THREE, { width: 240, height: 320 }, { width: 1440, height: 1920 }, 0.75],
+    ['16:9 sensor, 16:9 frame, 16:9 photo', SIXTEEN_NINE, { width: 180, height: 320 }, { width: 1080, height: 1920 }, 9 / 16],
+    ['16:9 sensor, 4:3 frame, 16:9 photo', SIXTEEN_NINE, { width: 240, height: 320 }, { width: 1080, height: 1920 }, 9 / 16],
+    ['16:9 sensor, 16:9 frame, 4:3 photo', SIXTEEN_NINE, { width: 180, height: 320 }, { width: 1440, height: 1920 }, 9 / 16],
+  ])('%s: the warp gets the card\'s corners in the photo', (_name, sensor, frame, photo, sensorAspect) => {
+    const frameRegion = region(sensor, frame);
+    const photoRegion = region(sensor, photo);
+    const expected = cardInFrame.map((c) => ({
+      x: ((frameRegion.x + c.x * frameRegion.width - photoRegion.x) / photoRegion.width) * photo.width,
+      y: ((frameRegion.y + c.y * frameRegion.height - photoRegion.y) / photoRegion.height) * photo.height,
+    }));
+    const plan = planCardWarp({
+      hasQuadDetection: true,
+      corners: cardInFrame,
+      frameActualWidth: frame.width,
+      frameActualHeight: frame.height,
+      frameIsPortrait: true,
+      photo: { ...photo, orientation: 'portrait' },
+      sensorAspect,
+    })!;
+    plan.corners.forEach((p, i) => expect(Math.hypot(p.x - expected[i].x, p.y - expected[i].y)).toBeLessThan(1));
   });
 });

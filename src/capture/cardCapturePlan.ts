@@ -23,9 +23,17 @@ export interface AspectCorrection {
 
 const shortOverLong = (a: number, b: number): number => Math.min(a, b) / Math.max(a, b);
 
+/** The share of the sensor's short and long axis a centred stream of this aspect (short / long) covers. */
+function sensorShare(aspect: number, sensorAspect: number): { short: number; long: number } {
+  return { short: Math.min(1, aspect / sensorAspect), long: Math.min(1, sensorAspect / aspect) };
+}
+
 /**
- * The frame and the photo may crop the sensor differently; squeezes the normalised corners
- * along one axis when their aspect ratios differ by 2 % or more.
+ * The frame and the photo are each the largest centred crop of the sensor at their own aspect
+ * ratio: a stream longer than the sensor is cut across the short axis, a squarer one along the
+ * long axis. Maps the normalised frame corners into the photo when the two aspect ratios differ
+ * by 2 % or more. `sensorAspect` (short / long) is the sensor's; unknown, the sensor is taken to
+ * be as square as the squarer stream (a 4:3 sensor for a 4:3 frame and a 16:9 photo).
  */
 export function correctAspect(
   corners: Quad,
@@ -33,24 +41,25 @@ export function correctAspect(
   frameHeight: number,
   photoWidth: number,
   photoHeight: number,
+  sensorAspect?: number,
 ): AspectCorrection {
   const frameAR = shortOverLong(frameWidth, frameHeight);
   const photoAR = shortOverLong(photoWidth, photoHeight);
   const r = frameAR / photoAR;
   const logLine = `[AutoCapture] frameAR: ${frameAR.toFixed(4)} photoAR: ${photoAR.toFixed(4)} r: ${r.toFixed(4)}`;
   if (Math.abs(r - 1) < ASPECT_TOLERANCE) return { corners, frameAR, photoAR, r, logLine };
+  const sensor = sensorAspect ?? Math.max(frameAR, photoAR);
+  const frameShare = sensorShare(frameAR, sensor);
+  const photoShare = sensorShare(photoAR, sensor);
+  // Frame position to photo position along one axis: both crops are centred on the sensor.
+  const along = (axis: 'short' | 'long') => {
+    const scale = frameShare[axis] / photoShare[axis];
+    return scale === 1 ? (c: number) => c : (c: number) => (c - 0.5) * scale + 0.5;
+  };
+  const short = along('short');
+  const long = along('long');
   const portrait = frameHeight > frameWidth;
-  let mapped: Quad;
-  if (r < 1) {
-    // Along the frame's short axis.
-    const f = (c: number) => c * r + (1 - r) / 2;
-    mapped = corners.map((p) => (portrait ? { x: f(p.x), y: p.y } : { x: p.x, y: f(p.y) })) as Quad;
-  } else {
-    // Along the frame's long axis.
-    const k = 1 / r;
-    const f = (c: number) => c * k + (1 - k) / 2;
-    mapped = corners.map((p) => (portrait ? { x: p.x, y: f(p.y) } : { x: f(p.x), y: p.y })) as Quad;
-  }
+  const mapped = corners.map((p) => (portrait ? { x: short(p.x), y: long(p.y) } : { x: long(p.x), y: short(p.y) })) as Quad;
   return { corners: mapped, frameAR, photoAR, r, logLine };
 }
 
@@ -129,6 +138,8 @@ export interface CardWarpInput {
   /** How the frame's pixels were turned; the fixed table applies without it. */
   frame?: FrameView;
   photo: PhotoInfo;
+  /** The camera sensor's aspect ratio (short / long), when the device tells it. */
+  sensorAspect?: number;
 }
 
 export interface CardWarpPlan {
@@ -145,7 +156,7 @@ export function planCardWarp(input: CardWarpInput): CardWarpPlan | null {
   const logLines: string[] = [];
   let corners = input.corners;
   if (input.frameActualWidth > 0 && input.frameActualHeight > 0) {
-    const corrected = correctAspect(corners, input.frameActualWidth, input.frameActualHeight, input.photo.width, input.photo.height);
+    const corrected = correctAspect(corners, input.frameActualWidth, input.frameActualHeight, input.photo.width, input.photo.height, input.sensorAspect);
     logLines.push(corrected.logLine);
     corners = corrected.corners;
   }

@@ -41,9 +41,10 @@ afterEach(async () => {
 const zoomShown = () => screen.getByTestId('face-viewer-zoom').props.children as string;
 const viewerImage = () => screen.getByTestId('face-viewer-image');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// A gesture's end reaches the viewer as a later task on the JS thread (scheduleOnRN): the act waits for it.
 const pinch = (scale: number) =>
-  act(() => fireGestureHandler(getByGestureTestId('face-pinch'), [{ scale: 1 }, { scale: (1 + scale) / 2 }, { scale }]));
-const doubleTap = () => act(() => fireGestureHandler(getByGestureTestId('face-double-tap'), [{}]));
+  act(async () => fireGestureHandler(getByGestureTestId('face-pinch'), [{ scale: 1 }, { scale: (1 + scale) / 2 }, { scale }]));
+const doubleTap = () => act(async () => fireGestureHandler(getByGestureTestId('face-double-tap'), [{}]));
 /** The system back while a Modal is shown: React Native calls its onRequestClose. */
 const systemBack = () =>
   act(() => {

@@ -12,7 +12,7 @@ import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/capture
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { cardSequencePhoto } from '@test/fixtures/vision/captureSequences';
 import { parseMultipart, sha256Of, startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
-import { settleService, waitForService } from '@test/renderApp';
+import { pressWhenEnabled, settleService, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
 import { openCaptureFor, settle, signInAsCollector } from './capture/captureScreen';
@@ -47,7 +47,7 @@ async function takeBothFaces() {
     fakeCamera.nextPhotoFile = photo;
     if (useTestCaptureStore.getState().firstCapture) fireEvent.press(screen.getByText('Cara dos'));
     await waitForService(() => expect(photoCaptureReady()).toBe(true));
-    fireEvent.press(screen.getByText('Tomar Foto'));
+    await pressWhenEnabled('Tomar Foto');
     await settle();
     await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
   }

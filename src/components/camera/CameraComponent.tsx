@@ -12,8 +12,8 @@ const FLASH_AMBER = '#FFA300';
 
 export interface CameraComponentProps {
   onPhotoTaken: (photo: CameraPhoto) => void;
-  /** Applied after the component's own settings, so they win. */
-  cameraProps?: CameraViewSettings;
+  /** Applied after the component's own settings, so they win (the shutter's readiness stays the component's). */
+  cameraProps?: Omit<CameraViewSettings, 'onStarted' | 'onStopped'>;
 }
 
 /** Full-view back camera with a shutter and a flash toggle; hands each photo to its caller. */
@@ -29,9 +29,11 @@ function ShutterCamera({ device, onPhotoTaken, cameraProps }: CameraComponentPro
   // app shows it over the still-mounted camera until the camera runs again.
   const [failed, setFailed] = useState(false);
   const [interrupted, setInterrupted] = useState(false);
+  // The shutter waits for the camera to run: before, the photo output is not attached yet.
+  const [ready, setReady] = useState(false);
 
   const shoot = async () => {
-    if (capturing.current) return;
+    if (capturing.current || !ready) return;
     capturing.current = true;
     try {
       onPhotoTaken(await photos.takePhoto(flash ? 'on' : 'off'));
@@ -62,14 +64,18 @@ function ShutterCamera({ device, onPhotoTaken, cameraProps }: CameraComponentPro
         }}
         onResumed={() => setInterrupted(false)}
         {...cameraProps}
+        onStarted={() => setReady(true)}
+        onStopped={() => setReady(false)}
       />
       <View style={styles.controls}>
         <View style={styles.side} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Tomar foto"
+          accessibilityState={{ disabled: !ready }}
+          disabled={!ready}
           onPress={() => void shoot()}
-          style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.shutter, pressed && styles.pressed, !ready && styles.waiting]}
         >
           <View style={styles.shutterDisc} />
         </Pressable>
@@ -131,4 +137,5 @@ const styles = StyleSheet.create((theme, rt) => ({
   },
   flashOn: { backgroundColor: 'rgba(255, 163, 0, 0.25)' },
   pressed: { opacity: 0.7 },
+  waiting: { opacity: 0.4 },
 }));

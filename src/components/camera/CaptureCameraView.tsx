@@ -116,6 +116,7 @@ function CameraWithOutputs({
   frames,
   onCameraError,
   onCameraResumed,
+  onReadyChange,
 }: ViewProps & { frames: CameraOutput | null }) {
   const photos = usePhotoCapture({ targetResolution: PHOTO_SIZE });
   const onErrorRef = useLatest(onCameraError);
@@ -130,6 +131,10 @@ function CameraWithOutputs({
   const onInterrupted = useCallback(() => onError(new CameraInterruptedError()), [onError]);
   const onResumedRef = useLatest(onCameraResumed);
   const onResumed = useCallback(() => onResumedRef.current?.(), [onResumedRef]);
+  // Before the session holds the photo output a photo is refused: the shutter waits for this.
+  const onReadyRef = useLatest(onReadyChange);
+  const onStarted = useCallback(() => onReadyRef.current?.(true), [onReadyRef]);
+  const onStopped = useCallback(() => onReadyRef.current?.(false), [onReadyRef]);
 
   useImperativeHandle(
     ref,
@@ -156,6 +161,8 @@ function CameraWithOutputs({
         onError={onError}
         onInterrupted={onInterrupted}
         onResumed={onResumed}
+        onStarted={onStarted}
+        onStopped={onStopped}
       />
       {children}
     </View>

@@ -73,11 +73,12 @@ function useLatest<T>(value: T) {
   return latest;
 }
 
-function GeneratedCameraCapture({ active, onFrame, frameWanted, scene, style, onLayout, children, ref }: ViewProps) {
+function GeneratedCameraCapture({ active, onFrame, frameWanted, onReadyChange, scene, style, onLayout, children, ref }: ViewProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const shown = useRef(0);
   const onFrameRef = useLatest(onFrame);
   const wantedRef = useLatest(frameWanted);
+  const onReadyRef = useLatest(onReadyChange);
 
   useEffect(() => {
     if (!active) return undefined;
@@ -90,8 +91,13 @@ function GeneratedCameraCapture({ active, onFrame, frameWanted, scene, style, on
       canvas.current?.getContext('2d')?.putImageData(bgrToImageData(frame.bgr, SEQUENCE_ANALYSIS.width, SEQUENCE_ANALYSIS.height), 0, 0);
       onFrameRef.current?.(generatedFrame(frame, wantedRef.current?.() ?? true));
     }, 1000 / CAPTURE_FPS);
-    return () => clearInterval(timer);
-  }, [active, scene, onFrameRef, wantedRef]);
+    const ready = (value: boolean) => onReadyRef.current?.(value);
+    ready(true);
+    return () => {
+      clearInterval(timer);
+      ready(false);
+    };
+  }, [active, scene, onFrameRef, wantedRef, onReadyRef]);
 
   useImperativeHandle(
     ref,
@@ -134,21 +140,27 @@ function videoFrame(video: HTMLVideoElement, scratch: HTMLCanvasElement): Captur
   return { width: width * FRAME_SCALE, height: height * FRAME_SCALE, orientation: 'up', isMirrored: false, pixels };
 }
 
-function BrowserCameraCapture({ active, onFrame, style, onLayout, children, ref }: ViewProps) {
+function BrowserCameraCapture({ active, onFrame, onReadyChange, style, onLayout, children, ref }: ViewProps) {
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const onFrameRef = useLatest(onFrame);
+  const onReadyRef = useLatest(onReadyChange);
 
   useEffect(() => {
     if (!active || !video) return undefined;
     let stream: MediaStream | null = null;
     let cancelled = false;
+    const ready = (value: boolean) => onReadyRef.current?.(value);
     navigator.mediaDevices
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
       .then((opened) => {
         if (cancelled) return opened.getTracks().forEach((track) => track.stop());
         stream = opened;
         video.srcObject = opened;
-        void video.play().catch(() => undefined);
+        // The shutter answers once the picture plays.
+        void video.play().then(
+          () => !cancelled && ready(true),
+          () => undefined,
+        );
       })
       .catch((error: unknown) => console.warn(`Browser camera failed: ${error instanceof Error ? error.message : String(error)}`));
     const scratch = document.createElement('canvas');
@@ -160,8 +172,9 @@ function BrowserCameraCapture({ active, onFrame, style, onLayout, children, ref 
       cancelled = true;
       clearInterval(timer);
       stream?.getTracks().forEach((track) => track.stop());
+      ready(false);
     };
-  }, [active, video, onFrameRef]);
+  }, [active, video, onFrameRef, onReadyRef]);
 
   useImperativeHandle(
     ref,

@@ -33,6 +33,18 @@ export function useBackCamera(): BackCamera | undefined {
   return useCameraDevice('back');
 }
 
+/**
+ * The sensor's aspect ratio (short / long): the largest stream the camera lists covers the whole
+ * sensor. Undefined when it lists none.
+ */
+export function sensorAspect(device: BackCamera): number | undefined {
+  const largest = device.getSupportedResolutions('stream').reduce<{ width: number; height: number } | undefined>(
+    (best, size) => (!best || size.width * size.height > best.width * best.height ? size : best),
+    undefined,
+  );
+  return largest ? Math.min(largest.width, largest.height) / Math.max(largest.width, largest.height) : undefined;
+}
+
 export type BackCameraState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'ready'; device: BackCamera };
 
 // The device list loads once per process, from import on (as vision-camera's own device hooks

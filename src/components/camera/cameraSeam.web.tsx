@@ -63,6 +63,11 @@ export function useBackCamera(): BackCamera | undefined {
   return useSyncExternalStore(subscribe, () => source);
 }
 
+/** The browser gives its picture whole: no sensor crop to know of. */
+export function sensorAspect(_device: BackCamera): number | undefined {
+  return undefined;
+}
+
 export type BackCameraState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'ready'; device: BackCamera };
 
 const MISSING: BackCameraState = { kind: 'missing' };

@@ -51,6 +51,8 @@ export interface CaptureCameraViewProps {
   onCameraError?: (error: Error) => void;
   /** After an interruption reported to `onCameraError`, the camera runs again. */
   onCameraResumed?: () => void;
+  /** True once the camera runs (its session holds the photo output: a photo can be taken), false when it stops. */
+  onReadyChange?: (ready: boolean) => void;
   scene: CapturePreviewScene;
   style?: StyleProp<ViewStyle>;
   onLayout?: (event: LayoutChangeEvent) => void;

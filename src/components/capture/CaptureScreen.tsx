@@ -10,7 +10,7 @@ import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { CaptureHintBar } from './CaptureHintBar';
 import { CAPTURE_ORIENTATION_SOURCE } from './captureOrientation';
 
-export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError' | 'onCameraResumed'> {
+export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoSize' | 'scene' | 'onFrame' | 'frameWanted' | 'onCameraError' | 'onCameraResumed' | 'onReadyChange'> {
   /** The bar above the preview; none without it. */
   hint?: string;
   device: BackCamera;
@@ -25,7 +25,7 @@ export interface CaptureScreenProps extends Pick<CaptureCameraViewProps, 'videoS
 }
 
 /** The capture cameras' screen: hint bar, the live preview with the flash setting as torch, buttons below. */
-export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, onCameraResumed, videoSize, scene, children, footer }: CaptureScreenProps) {
+export function CaptureScreen({ hint, device, camera, onLayout, active = true, onFrame, frameWanted, onCameraError, onCameraResumed, onReadyChange, videoSize, scene, children, footer }: CaptureScreenProps) {
   const flash = useTestCaptureStore((state) => state.flash);
   return (
     <View style={styles.screen}>
@@ -43,6 +43,7 @@ export function CaptureScreen({ hint, device, camera, onLayout, active = true, o
         frameWanted={frameWanted}
         onCameraError={onCameraError}
         onCameraResumed={onCameraResumed}
+        onReadyChange={onReadyChange}
         scene={scene}
       >
         {children}

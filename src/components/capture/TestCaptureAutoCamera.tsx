@@ -1,6 +1,6 @@
 // The automatic card camera: every second frame analysed for the card's outline, which is
 // drawn over the preview; 15 well-framed analyses take the photo, which is straightened.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import {
   analyzeCardFrame,
@@ -11,7 +11,7 @@ import {
   cardFrameWanted,
   type CardOutline,
 } from '@/capture';
-import type { BackCamera } from '@/components/camera/cameraSeam';
+import { sensorAspect, type BackCamera } from '@/components/camera/cameraSeam';
 import { framePixels, type CaptureCameraHandle, type CaptureFrame } from '@/components/camera/captureCameraTypes';
 
 import { CameraPermissionGate } from '@/components/camera/CameraPermissionGate';
@@ -46,16 +46,18 @@ function AutoCameraView({ device, productCode }: { device: BackCamera; productCo
   const [outline, setOutline] = useState<{ outline: CardOutline; frame: OutlineFrame } | null>(null);
   const [hintCapturing, setHintCapturing] = useState(false);
 
+  // The frame and the photo are crops of this sensor (the warp maps one into the other).
+  const sensor = useMemo(() => sensorAspect(device), [device]);
   const captureStep = useCallback(
     () =>
       runAutomaticCapture({
         camera,
         shared,
         guard: capturing,
-        cropped: (photo, frame) => cardCaptureImage(photo, frame, { productCode, tablet }),
+        cropped: (photo, frame) => cardCaptureImage(photo, frame, { productCode, tablet, sensorAspect: sensor }),
         failureLine: 'Auto-capture error:',
       }),
-    [productCode, tablet],
+    [productCode, tablet, sensor],
   );
 
   const triggerCapture = useCallback(() => {

@@ -44,6 +44,8 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
   const [interrupted, setInterrupted] = useState(false);
   const onCameraError = useCallback((error: Error) => (error instanceof CameraInterruptedError ? setInterrupted(true) : setFailed(true)), []);
   const onCameraResumed = useCallback(() => setInterrupted(false), []);
+  // The shutter waits for the camera to run: before, the photo output is not attached yet.
+  const [ready, setReady] = useState(false);
 
   const onTakePhoto = useCallback(async () => {
     if (!camera.current || shooting.current) return;
@@ -68,12 +70,13 @@ function ManualCameraView({ device, productCode }: { device: BackCamera; product
       device={device}
       onCameraError={onCameraError}
       onCameraResumed={onCameraResumed}
+      onReadyChange={setReady}
       camera={camera}
       onLayout={onLayout}
       videoSize={MANUAL_VIDEO_SIZE}
       active={isManual}
       scene={productCode === 'CQ5' ? 'cup' : 'card'}
-      footer={<TestCaptureControls productCode={productCode} onTakePhoto={() => void onTakePhoto()} />}
+      footer={<TestCaptureControls productCode={productCode} cameraReady={ready} onTakePhoto={() => void onTakePhoto()} />}
     >
       <View style={styles.layer} pointerEvents="none">
         <TestCaptureViewfinder productCode={productCode} screenWidth={area.width} screenHeight={area.height} isTablet={tablet} />

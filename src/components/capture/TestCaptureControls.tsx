@@ -10,11 +10,13 @@ import { FlashIcon } from './FlashIcon';
 
 export interface TestCaptureControlsProps {
   productCode: string | undefined;
+  /** The camera runs: until then the shutter stays disabled. */
+  cameraReady: boolean;
   onTakePhoto: () => void;
 }
 
 /** The manual camera's bar: back to automatic, the flash, and the shutter. */
-export function TestCaptureControls({ productCode, onTakePhoto }: TestCaptureControlsProps) {
+export function TestCaptureControls({ productCode, cameraReady, onTakePhoto }: TestCaptureControlsProps) {
   const insets = useSafeAreaInsets();
   const flash = useTestCaptureStore((state) => state.flash);
   const toggleFlash = useTestCaptureStore((state) => state.toggleFlash);
@@ -32,7 +34,7 @@ export function TestCaptureControls({ productCode, onTakePhoto }: TestCaptureCon
       >
         <FlashIcon on={flash} offColor="#FFFFFF" />
       </Pressable>
-      <Button variant="outline" size="md" style={styles.shoot} disabled={!isManualCaptureEnabled(productCode)} onPress={onTakePhoto}>
+      <Button variant="outline" size="md" style={styles.shoot} disabled={!cameraReady || !isManualCaptureEnabled(productCode)} onPress={onTakePhoto}>
         Tomar Foto
       </Button>
     </View>

@@ -16,13 +16,15 @@ import { resolveCapturedFile } from './resolveCapturedFile';
 export interface CardCaptureContext {
   productCode: string | undefined;
   tablet: boolean;
+  /** The camera sensor's aspect ratio (short / long), when known. */
+  sensorAspect?: number;
 }
 
 /** Gives the `croppedUri`. Fails only when the fixed crop fails. */
 export async function cardCaptureImage(
   photo: CameraPhoto,
   frame: CardFrameState,
-  { productCode, tablet }: CardCaptureContext,
+  { productCode, tablet, sensorAspect }: CardCaptureContext,
 ): Promise<string> {
   const plan = planCardWarp({
     hasQuadDetection: frame.hasQuadDetection,
@@ -32,6 +34,7 @@ export async function cardCaptureImage(
     frameIsPortrait: frame.frameIsPortrait,
     frame: { orientation: frame.frameOrientation, isMirrored: frame.frameIsMirrored },
     photo,
+    sensorAspect,
   });
   if (plan) {
     plan.logLines.forEach((line) => logCapture(line));

@@ -10,7 +10,7 @@ import { HOLD_CASES, type Picture } from '@test/fakes/camera/androidOrientation'
 import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/captureWorld';
 import { CUP_EMPTY_FRAMES, cupSequenceFrame } from '@test/fixtures/vision/captureSequences';
 import { pictureWithRedSquare, redMark } from '@test/fixtures/vision/redMark';
-import { waitForService } from '@test/renderApp';
+import { pressWhenEnabled, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
 import { openCaptureFor, runCaptureDelay, settle, showAsDelivered, signInAsCollector } from './captureScreen';
@@ -51,7 +51,7 @@ const ROADS = {
     await openCaptureFor('CR8M');
     fireEvent.press(screen.getByText('Manual'));
     await waitForService(() => expect(photoCaptureReady()).toBe(true));
-    fireEvent.press(screen.getByText('Tomar Foto'));
+    await pressWhenEnabled('Tomar Foto');
     await settle();
     await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
   },

@@ -9,7 +9,7 @@ import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/capture
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { cardSequencePhoto } from '@test/fixtures/vision/captureSequences';
 import { parseMultipart, startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
-import { waitForService } from '@test/renderApp';
+import { pressWhenEnabled, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 
 import { openCaptureFor, settle, signInAsCollector } from './captureScreen';
@@ -51,7 +51,7 @@ async function manualCameraReady() {
 
 async function takeManualPhoto() {
   await manualCameraReady();
-  fireEvent.press(screen.getByText('Tomar Foto'));
+  await pressWhenEnabled('Tomar Foto');
   await settle();
   await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
 }
@@ -83,7 +83,8 @@ describe('manual camera', () => {
   test('"Tomar Foto" is disabled for a product without manual capture; "Auto" goes back', async () => {
     await openCaptureFor('CR5');
     act(() => useTestCaptureStore.getState().setManual(true));
-    expect(screen.getByRole('button', { name: 'Tomar Foto' })).toBeEnabled();
+    // Once the camera runs.
+    await waitForService(() => expect(screen.getByRole('button', { name: 'Tomar Foto' })).toBeEnabled());
     act(() => {
       const kit = useQrScanStore.getState().qrData!;
       useQrScanStore.getState().setQrData({ ...kit, prod_substances: { ...kit.prod_substances, code: 'XT9' } });
@@ -98,7 +99,7 @@ describe('manual camera', () => {
     fireEvent.press(screen.getByText('Manual'));
     fakeCamera.nextPhotoError = new Error('camera busy');
     await manualCameraReady();
-    fireEvent.press(screen.getByText('Tomar Foto'));
+    await pressWhenEnabled('Tomar Foto');
     await settle();
     await waitForService(() => expect(errors.mock.calls.map((call) => call.join(' '))).toContain('Error taking/cropping photo: camera busy'));
     expect(useTestCaptureStore.getState().firstCapture).toBeNull();

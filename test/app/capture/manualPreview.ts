@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { DemoKitKey } from '@server/seed';
 import { useTestCaptureStore } from '@/stores/useTestCaptureStore';
 import { fakeCamera, writeTestJpeg } from '@test/fakes/camera';
-import { waitForService } from '@test/renderApp';
+import { pressWhenEnabled, waitForService } from '@test/renderApp';
 
 import { openCaptureFor, settle } from './captureScreen';
 
@@ -13,7 +13,7 @@ export async function openManualPreview(kitKey: DemoKitKey) {
   const app = await openCaptureFor(kitKey);
   fireEvent.press(screen.getByText('Manual'));
   fakeCamera.nextPhotoFile = writeTestJpeg(1080, 1440);
-  fireEvent.press(screen.getByText('Tomar Foto'));
+  await pressWhenEnabled('Tomar Foto');
   await settle();
   await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
   return app;

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_DONORS } from '@server/seed';
 import { fakeCamera, photoCaptureReady, writeTestJpeg } from '@test/fakes/camera';
 import { parseMultipart } from '@test/recordingProxy';
-import { renderApp, waitForService } from '@test/renderApp';
+import { pressWhenEnabled, renderApp, waitForService } from '@test/renderApp';
 import { openDonorWorld, type DonorWorld } from './donorWorld';
 
 let world: DonorWorld;
@@ -17,7 +17,6 @@ afterEach(() => world.close());
 
 const luis = DEMO_DONORS[4];
 const patches = () => world.sentTo(`/donors/${luis._id}`).filter((request) => request.method === 'PATCH');
-const shutter = () => screen.getByRole('button', { name: 'Tomar foto' });
 
 describe('donor photo', () => {
   test('the camera is not mirrored and oriented like the preview', async () => {
@@ -34,10 +33,13 @@ describe('donor photo', () => {
     let release: () => void = () => undefined;
     world.proxy.hold = (request) => (request.method === 'PATCH' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
     await waitForService(() => expect(photoCaptureReady()).toBe(true));
-    fireEvent.press(shutter());
+    await pressWhenEnabled('Tomar foto');
 
     await waitForService(() => screen.getByText('Guardando foto, espera un momento.'));
     expect(screen.queryByTestId('camera-view')).toBeNull();
+    // The camera's file goes once it has been sent: read while its upload is held.
+    await waitForService(() => expect(patches()).toHaveLength(1));
+    const saved = readFileSync(fakeCamera.captures[0].path!);
     release();
     await waitForService(() => screen.getByText('Foto actualizada correctamente'));
 
@@ -46,7 +48,7 @@ describe('donor photo', () => {
     expect(parts.map(({ name, filename, contentType }) => ({ name, filename, contentType }))).toEqual([
       { name: 'photo', filename: 'photo.jpeg', contentType: 'image/jpeg' },
     ]);
-    expect(parts[0].body.equals(readFileSync(fakeCamera.captures[0].path!))).toBe(true);
+    expect(parts[0].body.equals(saved)).toBe(true);
     await waitForService(() => expect(app.getPathname()).toBe(`/donor/update/${luis._id}`));
   });
 
@@ -55,7 +57,7 @@ describe('donor photo', () => {
     const app = renderApp(`/donor/take-photo/${luis._id}`);
     world.proxy.answerWith = (request) => (request.method === 'PATCH' ? 500 : undefined);
     await waitForService(() => expect(photoCaptureReady()).toBe(true));
-    fireEvent.press(shutter());
+    await pressWhenEnabled('Tomar foto');
 
     // The toast comes a moment before the waiting view gives way to the camera.
     await waitForService(() => {
@@ -70,7 +72,7 @@ describe('donor photo', () => {
 
     world.proxy.answerWith = undefined;
     await waitForService(() => expect(photoCaptureReady()).toBe(true));
-    fireEvent.press(shutter());
+    await pressWhenEnabled('Tomar foto');
     await waitForService(() => screen.getByText('Foto actualizada correctamente'));
     expect(patches()).toHaveLength(2);
   });

@@ -11,7 +11,7 @@ import { openDeviceCache, type DeviceCache } from '@test/fakes/deviceCache';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { fakeTextRecognition } from '@test/fakes/textRecognition';
 import { parseMultipart, sha256Of, startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
-import { renderApp, waitForService } from '@test/renderApp';
+import { pressWhenEnabled, renderApp, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 import { startTest } from '@test/app/breathalyzer/breathalyzerWorld';
 import { openDonorWorld, type DonorWorld } from '@test/app/donors/donorWorld';
@@ -134,7 +134,7 @@ describe('donor photo', () => {
     fakeCamera.nextPhotoFile = writeTestJpeg(64, 48);
     renderApp(`/donor/take-photo/${luis._id}`);
     world.proxy.answerWith = (request) => (request.method === 'PATCH' ? 500 : undefined);
-    fireEvent.press(await waitForService(() => button('Tomar foto')));
+    await pressWhenEnabled('Tomar foto');
     await waitForService(() => expect(toasts()).toContain('error: Error al actualizar la foto'));
     await waitForService(() => button('Tomar foto'));
     expect(cache.contents()).toEqual([]);
@@ -142,7 +142,7 @@ describe('donor photo', () => {
     world.proxy.answerWith = undefined;
     let answer!: () => void;
     world.proxy.hold = (request) => (request.method === 'PATCH' ? new Promise<void>((resolve) => (answer = resolve)) : undefined);
-    fireEvent.press(button('Tomar foto'));
+    await pressWhenEnabled('Tomar foto');
     await waitForService(() => screen.getByText('Guardando foto, espera un momento.'));
     await waitForService(() => expect(world.sentTo(`/donors/${luis._id}`).filter((request) => request.method === 'PATCH')).toHaveLength(2));
     expect(kinds(cache.contents())).toEqual(['photo']);

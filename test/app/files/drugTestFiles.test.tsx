@@ -12,7 +12,7 @@ import { openCaptureWorld, type CaptureWorld } from '@test/fakes/capture/capture
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { cardSequencePhoto, CUP_EMPTY_FRAMES, cupSequenceFrame, enlargeToPhoto } from '@test/fixtures/vision/captureSequences';
 import { parseMultipart, sha256Of, startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
-import { renderApp, waitForService } from '@test/renderApp';
+import { pressWhenEnabled, renderApp, waitForService } from '@test/renderApp';
 import { startTestService, type TestService } from '@test/service';
 import { startTest } from '@test/app/breathalyzer/breathalyzerWorld';
 import { captureCardFace, runCaptureDelay, settle, showFrames } from '@test/app/capture/captureScreen';
@@ -63,7 +63,7 @@ async function takeManualPhoto() {
   fireEvent.press(screen.getByText('Manual'));
   const area = screen.getByTestId('camera-view').parent!.parent!;
   fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
-  fireEvent.press(screen.getByText('Tomar Foto'));
+  await pressWhenEnabled('Tomar Foto');
   await settle();
   await waitForService(() => expect(useTestCaptureStore.getState().isPreview).toBe(true), 15000);
 }
@@ -105,6 +105,7 @@ test('a cup kit through the guided camera: the upright copy goes at once, the re
 
   await sendToRecognition(app);
   fireEvent.press(screen.getByText('Cancelar prueba'));
+  fireEvent.press(screen.getByRole('button', { name: 'Descartar prueba' }));
   await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
   expect(cache()).toEqual([]);
 });
@@ -128,6 +129,7 @@ test('the manual camera: "Tomar de nuevo" lets the first photo go; a cancel duri
   fireEvent.press(screen.getByText('Registrar prueba'));
   await waitForService(() => expect(proxy.requests.some((request) => request.method === 'POST' && request.url === '/tests')).toBe(true));
   fireEvent.press(screen.getByText('Cancelar prueba'));
+  fireEvent.press(screen.getByRole('button', { name: 'Descartar prueba' }));
   await waitForService(() => expect(app.getPathname()).toBe('/pending-tests'));
   // The crop being uploaded stays until its request ends; the full photo, never sent, goes at once.
   expect(cache()).toEqual(second.filter((file) => CROP.test(file)));

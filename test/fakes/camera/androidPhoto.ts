@@ -14,6 +14,8 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { trackPending } from '@test/pendingWork';
+
 import { orientationFromDegrees, rotationDegrees, screenRotationDegrees, type CameraOrientation, type Degrees } from './androidOrientation';
 import { cameraRunning, fakeCamera, onFakeCameraReset, photoCacheDir } from './fakeCamera';
 
@@ -34,11 +36,13 @@ export interface AndroidPhotoImage {
 export async function takeAndroidPhoto(screenPicture: string, outputOrientation: CameraOrientation): Promise<AndroidPhotoImage> {
   const toUpright = rotationDegrees(outputOrientation);
   // The sensor's grid: the screen's picture turned back by the sensor's mounting on the display.
-  const { data, info } = await sharp(screenPicture)
-    .rotate((360 - screenRotationDegrees()) % 360)
-    .jpeg({ quality: 90 })
-    .withMetadata({ orientation: exifOrientation(toUpright) })
-    .toBuffer({ resolveWithObject: true });
+  const { data, info } = await trackPending(
+    sharp(screenPicture)
+      .rotate((360 - screenRotationDegrees()) % 360)
+      .jpeg({ quality: 90 })
+      .withMetadata({ orientation: exifOrientation(toUpright) })
+      .toBuffer({ resolveWithObject: true }),
+  );
   return { jpeg: data, width: info.width, height: info.height, orientation: orientationFromDegrees(toUpright) };
 }
 
@@ -66,6 +70,6 @@ export function photoCaptureReady(): boolean {
 /** `saveToTemporaryFileAsync`: a new `File.createTempFile("VisionCamera_", ".jpg")` per call, its absolute path. */
 export async function saveToTemporaryFile(image: AndroidPhotoImage): Promise<string> {
   const path = join(photoCacheDir(), `VisionCamera_${(saved += 1)}.jpg`);
-  await writeFile(path, image.jpeg);
+  await trackPending(writeFile(path, image.jpeg));
   return path;
 }

@@ -7,6 +7,7 @@ import {
   createSynchronizable,
   createWorkerRuntime,
   HOST_OBJECT,
+  queueJsMicrotask,
   scheduleOnRuntime as scheduleOnWorker,
   type Runtime,
   type WorkletQueue,
@@ -62,12 +63,12 @@ function createWorkletRuntime(nameOrConfig?: string | RuntimeConfig, initializer
 
 let uiRuntime: object | null = null;
 
-// threads.native.ts scheduleOnRN: on the JS thread a microtask; elsewhere the native proxy, which
-// only takes a remote function and calls it later on the JS thread.
+// threads.native.ts scheduleOnRN: on the JS thread a microtask (the engine's, not the fake clock's);
+// elsewhere the native proxy, which only takes a remote function and calls it later on the JS thread.
 function scheduleOnRN<A extends unknown[]>(fun: (...args: A) => void, ...args: A): void {
   'worklet';
   if ((globalThis as { __RUNTIME_KIND?: number }).__RUNTIME_KIND === 1) {
-    queueMicrotask(args.length ? () => fun(...args) : (fun as () => void));
+    queueJsMicrotask(args.length ? () => fun(...args) : (fun as () => void));
   } else {
     (globalThis as unknown as { __workletsModuleProxy: { scheduleOnRN(f: unknown, a: unknown[] | undefined): void } }).__workletsModuleProxy.scheduleOnRN(
       fun,

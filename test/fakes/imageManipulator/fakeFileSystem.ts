@@ -6,6 +6,7 @@ import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CaptureFileSystem } from '@/capture/fileSystemSeam';
+import { trackPending } from '@test/pendingWork';
 
 export interface FakeFileSystem extends CaptureFileSystem {
   readonly reads: string[];
@@ -42,7 +43,7 @@ export function createFakeFileSystem(cacheDir: string): FakeFileSystem {
     undeletable,
     async readBase64(uri) {
       reads.push(uri);
-      return (await readFile(localPath(uri))).toString('base64');
+      return (await trackPending(readFile(localPath(uri)))).toString('base64');
     },
     cacheDirectory: () => `file://${cacheDir}/`,
     deleteFile(uri) {

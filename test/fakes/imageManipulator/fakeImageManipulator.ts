@@ -19,6 +19,7 @@ import type {
   ManipulatorImage,
   ManipulatorSaveOptions,
 } from '@/capture/imageManipulatorSeam';
+import { trackPending } from '@test/pendingWork';
 
 type Step =
   | { op: 'crop'; originX: number; originY: number; width: number; height: number }
@@ -79,6 +80,14 @@ async function apply(raw: Raw, step: Step): Promise<Raw> {
   return { data, width: info.width, height: info.height, channels: info.channels };
 }
 
+// Decoding and encoding run in real time (sharp's threads): tracked, so the tests' waits wait for them.
+async function render(uri: string, steps: readonly Step[]): Promise<Raw> {
+  const loaded = await sharp(localPath(uri)).rotate().raw().toBuffer({ resolveWithObject: true });
+  let raw: Raw = { data: loaded.data, width: loaded.info.width, height: loaded.info.height, channels: loaded.info.channels };
+  for (const step of steps) raw = await apply(raw, step);
+  return raw;
+}
+
 export function createFakeImageManipulator(outputDir: string): FakeImageManipulator {
   mkdirSync(outputDir, { recursive: true });
   const live = new Set<object>();
@@ -114,10 +123,7 @@ export function createFakeImageManipulator(outputDir: string): FakeImageManipula
         },
         async renderAsync() {
           guard();
-          const loaded = await sharp(localPath(uri)).rotate().raw().toBuffer({ resolveWithObject: true });
-          let raw: Raw = { data: loaded.data, width: loaded.info.width, height: loaded.info.height, channels: loaded.info.channels };
-          for (const step of steps) raw = await apply(raw, step);
-          return renderedImage(raw);
+          return renderedImage(await trackPending(render(uri, steps)));
         },
         release() {
           released = true;
@@ -140,9 +146,11 @@ export function createFakeImageManipulator(outputDir: string): FakeImageManipula
         fake.saves.push(options);
         if (fake.failSaves) throw new Error('ENOSPC: no space left on device');
         const path = join(outputDir, `${randomUUID()}.jpg`);
-        await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
-          .jpeg({ quality: Math.trunc(options.compress * 100) })
-          .toFile(path);
+        await trackPending(
+          sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })
+            .jpeg({ quality: Math.trunc(options.compress * 100) })
+            .toFile(path),
+        );
         return { uri: `file://${path}`, width: raw.width, height: raw.height };
       },
       release() {

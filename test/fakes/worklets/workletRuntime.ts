@@ -270,11 +270,7 @@ function drainJsThread(): void {
     try {
       task();
     } catch (error) {
-      // A fatal JS error on the phone (a red screen, or the app closing).
-      const waiters = idleWaiters;
-      idleWaiters = [];
-      if (waiters.length === 0) unreported ??= { error };
-      waiters.forEach((waiter) => waiter.reject(error));
+      jsThreadFailed(error);
       if (jsTasks.length > 0) scheduleDrain();
       return;
     }
@@ -283,6 +279,29 @@ function drainJsThread(): void {
   const waiters = idleWaiters;
   idleWaiters = [];
   waiters.forEach((waiter) => waiter.resolve());
+}
+
+// A fatal JS error on the phone (a red screen, or the app closing).
+function jsThreadFailed(error: unknown): void {
+  const waiters = idleWaiters;
+  idleWaiters = [];
+  if (waiters.length === 0) unreported ??= { error };
+  waiters.forEach((waiter) => waiter.reject(error));
+}
+
+/**
+ * `queueMicrotask` on the JS thread as the phone's engine runs it: once the current work is done,
+ * before any timer. A promise job, so Jest's fake clock (which takes over `queueMicrotask`) does
+ * not hold it back; a throw is fatal as a task's is.
+ */
+export function queueJsMicrotask(task: () => void): void {
+  void Promise.resolve().then(() => {
+    try {
+      task();
+    } catch (error) {
+      jsThreadFailed(error);
+    }
+  });
 }
 
 function scheduleDrain(): void {
