@@ -1,5 +1,5 @@
 // The one module through which the app reaches the camera library (see README.md beside it).
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentProps } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type RefObject } from 'react';
 import {
   Camera,
   VisionCamera,
@@ -9,6 +9,7 @@ import {
   type CameraDeviceFactory,
   type CameraDevice,
   type CameraOutput as VisionCameraOutput,
+  type CameraRef,
 } from 'react-native-vision-camera';
 
 import type { CameraPermissionStatus, CameraPhoto, FlashSetting } from './cameraTypes';
@@ -119,8 +120,14 @@ export function usePhotoCapture(options: PhotoCaptureOptions = {}): PhotoCapture
 /** How long the camera may stay interrupted (another app holding it) before the view gives up on it. */
 export const CAMERA_INTERRUPTION_GRACE_MS = 2000;
 
-export type CameraViewProps = Omit<CameraViewSettings, 'onInterruptionStarted' | 'onInterruptionEnded'> & {
+export type CameraViewProps = Omit<CameraViewSettings, 'onInterruptionStarted' | 'onInterruptionEnded' | 'torchMode'> & {
   device: BackCamera;
+  /**
+   * The torch, set once the camera runs and only on a camera with a torch: CameraX refuses it
+   * before the camera opens and on a camera without a flash unit. A refusal is logged, never a
+   * camera failure.
+   */
+  torchMode?: 'on' | 'off';
   isActive: boolean;
   outputs: CameraOutput[];
   /**
@@ -165,7 +172,39 @@ function useInterruptionGrace(onInterrupted: (() => void) | undefined, onResumed
   return { onInterruptionStarted, onInterruptionEnded };
 }
 
-export function CameraView({ device, outputs, onInterrupted, onResumed, ...settings }: CameraViewProps) {
+/**
+ * Sets the torch on the running camera's controller (again after each start: a reconfigured
+ * session has a new controller). vision-camera's own `torchMode` prop would send a refusal to
+ * `onError`, the same callback as a camera that cannot run.
+ */
+function useTorch(camera: RefObject<CameraRef | null>, device: BackCamera, torchMode: 'on' | 'off' | undefined, settings: CameraViewSettings) {
+  const [starts, setStarts] = useState(0);
+  const latest = useRef(settings);
+  useLayoutEffect(() => {
+    latest.current = settings;
+  });
+  const onStarted = useCallback(() => {
+    setStarts((count) => count + 1);
+    latest.current.onStarted?.();
+  }, []);
+  const onStopped = useCallback(() => {
+    setStarts(0);
+    latest.current.onStopped?.();
+  }, []);
+  const wanted = starts > 0 && device.hasTorch ? torchMode : undefined;
+  useEffect(() => {
+    const controller = camera.current?.controller;
+    if (wanted === undefined || !controller) return;
+    controller.setTorchMode(wanted).catch((error: unknown) => {
+      console.warn(`Torch not set (${wanted}): ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }, [camera, wanted, starts]);
+  return { onStarted, onStopped };
+}
+
+export function CameraView({ device, outputs, onInterrupted, onResumed, torchMode, ...settings }: CameraViewProps) {
   const interruption = useInterruptionGrace(onInterrupted, onResumed);
-  return <Camera device={device} outputs={outputs} {...settings} {...interruption} />;
+  const camera = useRef<CameraRef>(null);
+  const lifecycle = useTorch(camera, device, torchMode, settings);
+  return <Camera ref={camera} device={device} outputs={outputs} {...settings} {...lifecycle} {...interruption} />;
 }

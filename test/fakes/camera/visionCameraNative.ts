@@ -253,7 +253,11 @@ class FakeController extends FakeHybridObject {
   get isUsedByAnotherApp(): boolean {
     return fakeCamera.cameraInUse;
   }
+  // `cameraControl.enableTorch(…).await()`: CameraX fails it on a camera without a flash unit, and
+  // while the use cases are not attached to an open camera (CameraX behaviour, source not installed).
   async setTorchMode(mode: string): Promise<void> {
+    if (!this.device.hasTorch) throw new Error('No flash unit');
+    if (!this.session.isRunning) throw new Error('Camera is not active.');
     this.torchMode = mode;
     fakeCamera.torchMode = mode;
   }
