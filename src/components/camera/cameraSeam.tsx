@@ -140,7 +140,11 @@ export type CameraViewProps = Omit<CameraViewSettings, 'onInterruptionStarted' |
   onResumed?: () => void;
 };
 
-/** Interruptions shorter than the grace pass unnoticed; a longer one is reported once, and its end. */
+/**
+ * Interruptions shorter than the grace pass unnoticed; a longer one is reported once, and its end.
+ * The end is the camera open again (`onStarted`): on Android `onInterruptionEnded` also comes with
+ * each of CameraX's reopen attempts while the camera is still held, so it does not stop the grace.
+ */
 function useInterruptionGrace(onInterrupted: (() => void) | undefined, onResumed: (() => void) | undefined) {
   const handlers = useRef({ onInterrupted, onResumed });
   useLayoutEffect(() => {
@@ -162,14 +166,14 @@ function useInterruptionGrace(onInterrupted: (() => void) | undefined, onResumed
       handlers.current.onInterrupted?.();
     }, CAMERA_INTERRUPTION_GRACE_MS);
   }, []);
-  const onInterruptionEnded = useCallback(() => {
+  const cameraStarted = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     if (!reported.current) return;
     reported.current = false;
     handlers.current.onResumed?.();
   }, []);
-  return { onInterruptionStarted, onInterruptionEnded };
+  return { onInterruptionStarted, cameraStarted };
 }
 
 /**
@@ -177,20 +181,8 @@ function useInterruptionGrace(onInterrupted: (() => void) | undefined, onResumed
  * session has a new controller). vision-camera's own `torchMode` prop would send a refusal to
  * `onError`, the same callback as a camera that cannot run.
  */
-function useTorch(camera: RefObject<CameraRef | null>, device: BackCamera, torchMode: 'on' | 'off' | undefined, settings: CameraViewSettings) {
+function useTorch(camera: RefObject<CameraRef | null>, device: BackCamera, torchMode: 'on' | 'off' | undefined) {
   const [starts, setStarts] = useState(0);
-  const latest = useRef(settings);
-  useLayoutEffect(() => {
-    latest.current = settings;
-  });
-  const onStarted = useCallback(() => {
-    setStarts((count) => count + 1);
-    latest.current.onStarted?.();
-  }, []);
-  const onStopped = useCallback(() => {
-    setStarts(0);
-    latest.current.onStopped?.();
-  }, []);
   const wanted = starts > 0 && device.hasTorch ? torchMode : undefined;
   useEffect(() => {
     const controller = camera.current?.controller;
@@ -199,12 +191,35 @@ function useTorch(camera: RefObject<CameraRef | null>, device: BackCamera, torch
       console.warn(`Torch not set (${wanted}): ${error instanceof Error ? error.message : String(error)}`);
     });
   }, [camera, wanted, starts]);
-  return { onStarted, onStopped };
+  return useMemo(() => ({ started: () => setStarts((count) => count + 1), stopped: () => setStarts(0) }), []);
 }
 
 export function CameraView({ device, outputs, onInterrupted, onResumed, torchMode, ...settings }: CameraViewProps) {
-  const interruption = useInterruptionGrace(onInterrupted, onResumed);
+  const { onInterruptionStarted, cameraStarted } = useInterruptionGrace(onInterrupted, onResumed);
   const camera = useRef<CameraRef>(null);
-  const lifecycle = useTorch(camera, device, torchMode, settings);
-  return <Camera ref={camera} device={device} outputs={outputs} {...settings} {...lifecycle} {...interruption} />;
+  const torch = useTorch(camera, device, torchMode);
+  const latest = useRef(settings);
+  useLayoutEffect(() => {
+    latest.current = settings;
+  });
+  const onStarted = useCallback(() => {
+    cameraStarted();
+    torch.started();
+    latest.current.onStarted?.();
+  }, [cameraStarted, torch]);
+  const onStopped = useCallback(() => {
+    torch.stopped();
+    latest.current.onStopped?.();
+  }, [torch]);
+  return (
+    <Camera
+      ref={camera}
+      device={device}
+      outputs={outputs}
+      {...settings}
+      onStarted={onStarted}
+      onStopped={onStopped}
+      onInterruptionStarted={onInterruptionStarted}
+    />
+  );
 }

@@ -281,11 +281,17 @@ interface Connection {
 /** Runs a native callback later, as CameraX's state observer and Nitro's Promise.async do. */
 const later = (task: () => void) => void Promise.resolve().then(task);
 
+/** CameraX's reopen attempts while another app holds the camera: each clears the error (OPENING), then fails again. */
+export const CAMERA_REOPEN_AFTER_MS = 800;
+export const CAMERA_REOPEN_FAILS_AFTER_MS = 100;
+
 /**
  * HybridCameraSession.kt with ActiveCameraSessionSingle.kt: `start()` only marks the lifecycle
  * active; the camera opens afterwards and its state observer reports it (`onStarted`), a critical
  * state error (`onError`) or a recoverable one, such as another app holding the camera
- * (`onInterruptionStarted`, then `onStarted` and `onInterruptionEnded` once it is free again).
+ * (`onInterruptionStarted`). The observer sends `onInterruptionEnded` whenever the error clears,
+ * which CameraX does on each reopen attempt while the camera is still held (`:53-76`): held, the
+ * session cycles started → ended → started on the app's clock; released, `onStarted`, then ended.
  */
 class FakeSession extends FakeHybridObject {
   private running = false;
@@ -293,6 +299,7 @@ class FakeSession extends FakeHybridObject {
   private bound = false;
   private interrupted = false;
   private failed = false;
+  private reopen: ReturnType<typeof setTimeout> | null = null;
   readonly started = listeners<[]>();
   readonly stopped = listeners<[]>();
   readonly errors = listeners<[Error]>();
@@ -353,10 +360,27 @@ class FakeSession extends FakeHybridObject {
       if (inUse && !this.interrupted) {
         this.interrupted = true;
         this.interruptionsStarted.emit('unknown');
+        this.scheduleReopen(CAMERA_REOPEN_AFTER_MS, () => this.reopenAttempt());
       } else if (!inUse && this.interrupted) {
         this.interrupted = false;
         this.interruptionsEnded.emit();
       }
+      if (!inUse) this.scheduleReopen(null);
+    });
+  }
+  private scheduleReopen(ms: number | null, task?: () => void): void {
+    if (this.reopen) clearTimeout(this.reopen);
+    this.reopen = ms === null || !task ? null : setTimeout(task, ms);
+  }
+  /** OPENING without an error (the interruption "ends"), then the camera is found still in use. */
+  private reopenAttempt(): void {
+    this.reopen = null;
+    if (!this.interrupted) return;
+    this.interrupted = false;
+    this.interruptionsEnded.emit();
+    this.scheduleReopen(CAMERA_REOPEN_FAILS_AFTER_MS, () => {
+      this.reopen = null;
+      this.updateCameraState();
     });
   }
   addOnStartedListener = (l: () => void) => this.started.add(l);
