@@ -71,8 +71,12 @@ class FakeNativeThread extends FakeHybridObject {
   }
 }
 
-/** One frame as HybridFrame.kt gives it: a view over its ImageProxy, which `dispose` closes. */
-class FakeFrame extends FakeHybridObject {
+/**
+ * One frame as HybridFrame.kt gives it: a view over its ImageProxy, which `dispose` closes. A
+ * closed proxy keeps its size and image info; what reads the image's format or planes throws
+ * (CameraX behaviour, source not installed; the Kotlin's `isValid` reads `format` for that reason).
+ */
+export class FakeFrame extends FakeHybridObject {
   private closed = false;
   private cachedPixelBuffer: ArrayBuffer | null = null;
   private cachedPlanes: never[] | null = null;
@@ -88,7 +92,7 @@ class FakeFrame extends FakeHybridObject {
     this.orientation = orientation;
     this.isMirrored = isMirrored;
   }
-  // A closed android.media.Image throws on every read ("Image is already closed").
+  // A closed android.media.Image throws on `format` and `planes` ("Image is already closed").
   private get open() {
     this.checkOpen();
     return this.image;
@@ -100,14 +104,13 @@ class FakeFrame extends FakeHybridObject {
     return !this.closed;
   }
   get timestamp(): number {
-    this.checkOpen();
     return 0;
   }
   get width(): number {
-    return this.open.width;
+    return this.image.width;
   }
   get height(): number {
-    return this.open.height;
+    return this.image.height;
   }
   get bytesPerRow(): number {
     return this.open.bytesPerRow;
