@@ -219,13 +219,20 @@ interface PhotoSettings {
 class FakePhotoOutput extends FakeOutput {
   readonly supportsDepthDataDelivery = false;
   readonly supportsCameraCalibrationDataDelivery = false;
+  /** `imageCapture`: set by `notifyAttached()` once a session has bound the output, never cleared. */
+  private attached = false;
   constructor(readonly options: object) {
     super('CameraPhotoOutput', 'video');
     photoOutputCreated(this);
   }
-  // As HybridPhotoOutput.capturePhoto: asynchronous, refused before a session holds the output, a new photo each time.
+  notifyAttached(): void {
+    this.attached = true;
+  }
+  // As HybridPhotoOutput.capturePhoto: asynchronous, refused before the first bind, a new photo each
+  // time. What CameraX's `takePicture` answers once unbound or with the camera closed is not
+  // modelled (its source is not installed): the fake takes the photo.
   async capturePhoto(settings: PhotoSettings): Promise<FakePhoto> {
-    if (!fakeCamera.connectedOutputs.includes(this)) throw new Error('Photo Output is not yet attached to the CameraSession!');
+    if (!this.attached) throw new Error('Photo Output is not yet attached to the CameraSession!');
     const error = fakeCamera.nextPhotoError;
     if (error) {
       fakeCamera.nextPhotoError = null;
@@ -329,6 +336,8 @@ class FakeSession extends FakeHybridObject {
     const device = connections[0].input;
     if (!(device instanceof FakeCameraDevice)) throw new Error('The given `device` was not of type `NativeCameraDevice`!');
     connections.forEach((c) => c.outputs.forEach(({ output }) => output instanceof FakeFrameOutput && output.bind(fakeFrames.phone)));
+    // bindToLifecycle, then `preparedUseCases.forEach { it.notifyAttached() }` (HybridCameraSession.kt:31-33).
+    connections.forEach((c) => c.outputs.forEach(({ output }) => output instanceof FakePhotoOutput && output.notifyAttached()));
     this.bound = true;
     this.failed = false;
     this.updateCameraState();
