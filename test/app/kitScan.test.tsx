@@ -43,6 +43,16 @@ async function openScanner() {
 }
 
 describe('kit screen', () => {
+  test('the reader running with no code in view looks nothing up and shows nothing', async () => {
+    const app = await openScanner();
+    // The reader reports every analysed frame, with no codes while none is in view.
+    await act(async () => void jest.advanceTimersByTime(3000));
+    await settleService();
+    expect(kitLookups()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
+    expect(app.getPathname()).toBe('/tests/scanner-qr-camera');
+  });
+
   test('without a kit both fields show their placeholder and there is no donor card', async () => {
     renderApp(`/tests/scanner-qr-info/${jose._id}`);
     await waitForService(() => expect(service.requests).toContainEqual({ method: 'GET', path: `/donors/${jose._id}` }));

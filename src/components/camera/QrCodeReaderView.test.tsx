@@ -42,3 +42,17 @@ test('no report reaches a reader whose camera is not running', async () => {
   expect(fakeQrReader.mounted).toBe(false);
   expect(() => fakeQrReader.report(['kit-text'])).toThrow('no QR reader is running');
 });
+
+test('while the camera runs, every analysed frame without a code reports no codes', async () => {
+  jest.useFakeTimers();
+  try {
+    const reads: string[][] = [];
+    renderWithProviders(<Reader label="empty" onCodesRead={(values) => reads.push(values)} />);
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
+    expect(cameraRunning()).toBe(true);
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(reads).toEqual(Array.from({ length: 10 }, () => []));
+  } finally {
+    jest.useRealTimers();
+  }
+});

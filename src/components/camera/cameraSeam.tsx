@@ -1,5 +1,5 @@
 // The one module through which the app reaches the camera library (see README.md beside it).
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentProps } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type RefObject } from 'react';
 import {
   Camera,
   VisionCamera,
@@ -9,6 +9,7 @@ import {
   type CameraDeviceFactory,
   type CameraDevice,
   type CameraOutput as VisionCameraOutput,
+  type CameraRef,
 } from 'react-native-vision-camera';
 
 import type { CameraPermissionStatus, CameraPhoto, FlashSetting } from './cameraTypes';
@@ -131,8 +132,14 @@ export function usePhotoCapture(options: PhotoCaptureOptions = {}): PhotoCapture
 /** How long the camera may stay interrupted (another app holding it) before the view gives up on it. */
 export const CAMERA_INTERRUPTION_GRACE_MS = 2000;
 
-export type CameraViewProps = Omit<CameraViewSettings, 'onInterruptionStarted' | 'onInterruptionEnded'> & {
+export type CameraViewProps = Omit<CameraViewSettings, 'onInterruptionStarted' | 'onInterruptionEnded' | 'torchMode'> & {
   device: BackCamera;
+  /**
+   * The torch, set once the camera runs and only on a camera with a torch: CameraX refuses it
+   * before the camera opens and on a camera without a flash unit. A refusal is logged, never a
+   * camera failure.
+   */
+  torchMode?: 'on' | 'off';
   isActive: boolean;
   outputs: CameraOutput[];
   /**
@@ -145,7 +152,11 @@ export type CameraViewProps = Omit<CameraViewSettings, 'onInterruptionStarted' |
   onResumed?: () => void;
 };
 
-/** Interruptions shorter than the grace pass unnoticed; a longer one is reported once, and its end. */
+/**
+ * Interruptions shorter than the grace pass unnoticed; a longer one is reported once, and its end.
+ * The end is the camera open again (`onStarted`): on Android `onInterruptionEnded` also comes with
+ * each of CameraX's reopen attempts while the camera is still held, so it does not stop the grace.
+ */
 function useInterruptionGrace(onInterrupted: (() => void) | undefined, onResumed: (() => void) | undefined) {
   const handlers = useRef({ onInterrupted, onResumed });
   useLayoutEffect(() => {
@@ -167,17 +178,60 @@ function useInterruptionGrace(onInterrupted: (() => void) | undefined, onResumed
       handlers.current.onInterrupted?.();
     }, CAMERA_INTERRUPTION_GRACE_MS);
   }, []);
-  const onInterruptionEnded = useCallback(() => {
+  const cameraStarted = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     if (!reported.current) return;
     reported.current = false;
     handlers.current.onResumed?.();
   }, []);
-  return { onInterruptionStarted, onInterruptionEnded };
+  return { onInterruptionStarted, cameraStarted };
 }
 
-export function CameraView({ device, outputs, onInterrupted, onResumed, ...settings }: CameraViewProps) {
-  const interruption = useInterruptionGrace(onInterrupted, onResumed);
-  return <Camera device={device} outputs={outputs} {...settings} {...interruption} />;
+/**
+ * Sets the torch on the running camera's controller (again after each start: a reconfigured
+ * session has a new controller). vision-camera's own `torchMode` prop would send a refusal to
+ * `onError`, the same callback as a camera that cannot run.
+ */
+function useTorch(camera: RefObject<CameraRef | null>, device: BackCamera, torchMode: 'on' | 'off' | undefined) {
+  const [starts, setStarts] = useState(0);
+  const wanted = starts > 0 && device.hasTorch ? torchMode : undefined;
+  useEffect(() => {
+    const controller = camera.current?.controller;
+    if (wanted === undefined || !controller) return;
+    controller.setTorchMode(wanted).catch((error: unknown) => {
+      console.warn(`Torch not set (${wanted}): ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }, [camera, wanted, starts]);
+  return useMemo(() => ({ started: () => setStarts((count) => count + 1), stopped: () => setStarts(0) }), []);
+}
+
+export function CameraView({ device, outputs, onInterrupted, onResumed, torchMode, ...settings }: CameraViewProps) {
+  const { onInterruptionStarted, cameraStarted } = useInterruptionGrace(onInterrupted, onResumed);
+  const camera = useRef<CameraRef>(null);
+  const torch = useTorch(camera, device, torchMode);
+  const latest = useRef(settings);
+  useLayoutEffect(() => {
+    latest.current = settings;
+  });
+  const onStarted = useCallback(() => {
+    cameraStarted();
+    torch.started();
+    latest.current.onStarted?.();
+  }, [cameraStarted, torch]);
+  const onStopped = useCallback(() => {
+    torch.stopped();
+    latest.current.onStopped?.();
+  }, [torch]);
+  return (
+    <Camera
+      ref={camera}
+      device={device}
+      outputs={outputs}
+      {...settings}
+      onStarted={onStarted}
+      onStopped={onStopped}
+      onInterruptionStarted={onInterruptionStarted}
+    />
+  );
 }

@@ -13,6 +13,7 @@ import { cardSequenceFrame, cardSequencePhoto, CARD_SLIDE_FRAMES } from '@test/f
 import { recordingCv } from '@test/fixtures/vision/recordingCv';
 import { shownToasts } from '@test/fakes/sonnerNative';
 import { startTestService, type TestService } from '@test/service';
+import { waitForService } from '@test/renderApp';
 
 import { openCaptureFor, runCaptureDelay, showFrames, signInAsCollector } from './captureScreen';
 
@@ -52,7 +53,9 @@ describe('automatic card camera', () => {
     await openCaptureFor('CR5');
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(fakeFrames.options).toMatchObject({ pixelFormat: 'rgb', targetResolution: { width: 180, height: 270 } });
-    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off', orientationSource: 'interface', constraints: [{ fps: 30 }] });
+    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, orientationSource: 'interface', constraints: [{ fps: 30 }] });
+    // The torch is set once the camera runs.
+    await waitForService(() => expect(fakeCamera.torchMode).toBe('off'));
     expect(connectedOutputNames()).toEqual(['CameraPreviewOutput', 'CameraPhotoOutput', 'CameraFrameOutput']);
 
     // Frames up to the count: the outline is drawn in the "detecting" paint, no photo yet.

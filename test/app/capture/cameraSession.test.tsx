@@ -209,6 +209,11 @@ describe('another app holding the camera (an interruption on Android, not an err
     expect(screen.queryByText('Cámara no disponible')).toBeNull();
     await advance(1);
     expect(screen.getByText('Cámara no disponible')).toBeTruthy();
+    // CameraX's reopen attempts (the error clears, then comes back) do not bring the preview back.
+    for (let i = 0; i < 10; i++) {
+      await advance(500);
+      expect(screen.getByText('Cámara no disponible')).toBeTruthy();
+    }
 
     await act(async () => releaseCameraFromOtherApp());
     await settle();

@@ -63,10 +63,10 @@ describe('manual camera', () => {
     await openCaptureFor('CR8M');
     fireEvent.press(screen.getByText('Manual'));
     layOutCameraArea(400, 700);
-    expect(fakeCamera.viewProps).toMatchObject({ isActive: true, torchMode: 'off' });
+    expect(fakeCamera.viewProps).toMatchObject({ isActive: true });
+    await waitForService(() => expect(fakeCamera.torchMode).toBe('off'));
     fireEvent.press(screen.getByLabelText('Flash apagado'));
     expect(screen.getByLabelText('Flash encendido')).toBeTruthy();
-    await waitForService(() => expect(fakeCamera.viewProps).toMatchObject({ torchMode: 'on' }));
     // The camera controller lit the torch.
     await waitForService(() => expect(fakeCamera.torchMode).toBe('on'));
     // No frame analysis in the manual camera: the photo output alone.

@@ -59,8 +59,8 @@ export function photoOutputCreated(output: object): void {
 }
 
 /**
- * The newest photo output is held by a running session: a photo can be taken (before, the native
- * output refuses with "Photo Output is not yet attached to the CameraSession!").
+ * The newest photo output is held by a running session: a photo can be taken (before its first
+ * bind the native output refuses with "Photo Output is not yet attached to the CameraSession!").
  */
 export function photoCaptureReady(): boolean {
   const newest = photoOutputs.at(-1);

@@ -3,8 +3,10 @@
 // HybridBarcodeScanner.kt), registered with the fake Nitro proxy: the library's own
 // `useBarcodeScannerOutput` runs over it, so its memoization (a new output, and a session
 // reconfiguration, whenever `barcodeFormats` changes identity) is the library's. Tests make the
-// reader report codes with `fakeQrReader.report([...])`; a report reaches only an output
-// connected to a running session, as ML Kit only sees the frames of a running camera.
+// reader report codes with `fakeQrReader.report([...])` (one analysed frame that sees them); a
+// report reaches only an output connected to a running session, as ML Kit only sees the frames of
+// a running camera. Every other analysed frame, one per `QR_ANALYSIS_INTERVAL_MS` of the app's
+// clock while the camera runs, reports `[]`, as `analyze` does for a frame without a code.
 import { act } from '@testing-library/react-native';
 
 import { fakeCamera, onFakeCameraReset } from './fakeCamera';
@@ -64,7 +66,21 @@ class FakeBarcodeScannerOutput extends FakeHybridObject {
     super('CameraOutput');
     this.formats = mlScannerFormats(options.barcodeFormats);
     state.created += 1;
+    state.frames ??= setInterval(analyseEmptyFrame, QR_ANALYSIS_INTERVAL_MS);
   }
+}
+
+/**
+ * How often the fake analyses a frame without a code. `analyze` drops frames while ML Kit is busy
+ * (`isBusy`), so reports come at ML Kit's pace, not the camera's; this pace is a stand-in
+ * (unverified: it depends on the phone).
+ */
+export const QR_ANALYSIS_INTERVAL_MS = 100;
+
+// `analyze` → `onBarcodeScanned(hybridBarcodes)` for every analysed frame, `[]` when ML Kit finds nothing (:97-103).
+function analyseEmptyFrame(): void {
+  const output = runningOutput();
+  if (output) act(() => output.options.onBarcodeScanned([]));
 }
 
 /** HybridBarcodeScanner.kt (`createBarcodeScanner`): scans the codes in view in a frame or an image. */
@@ -91,7 +107,7 @@ registerHybridObject('BarcodeScannerFactory', () =>
   }),
 );
 
-const state = { created: 0, inView: [] as (string | undefined)[] };
+const state = { created: 0, inView: [] as (string | undefined)[], frames: null as ReturnType<typeof setInterval> | null };
 
 function runningOutput(): FakeBarcodeScannerOutput | null {
   if (!fakeCamera.sessions.some((session) => session.isRunning)) return null;
@@ -130,4 +146,6 @@ export const fakeQrReader = {
 onFakeCameraReset(() => {
   state.created = 0;
   state.inView = [];
+  if (state.frames) clearInterval(state.frames);
+  state.frames = null;
 });

@@ -15,12 +15,24 @@ interface CameraInfo {
   hasFlashUnit: boolean;
 }
 
-// CameraX numbers the cameras "0", "1"… (`cameraIdOrNull`).
-const BACK_CAMERA: CameraInfo = { id: '0', position: 'back', hasFlashUnit: true };
+// CameraX numbers the cameras "0", "1"… (`cameraIdOrNull`); one CameraInfo per camera, read live.
+const BACK_CAMERA: CameraInfo = {
+  id: '0',
+  position: 'back',
+  get hasFlashUnit() {
+    return fakeCamera.backCameraHasFlashUnit;
+  },
+};
 
 function availableCameraInfos(): CameraInfo[] {
   return fakeCamera.hasBackCamera ? [BACK_CAMERA] : [];
 }
+
+/** The back cameras tests run over: most phones have a flash unit, many tablets none (`fakeCamera.backCameraHasFlashUnit`). */
+export const BACK_CAMERAS = [
+  { name: 'a phone with a flash unit', hasFlashUnit: true },
+  { name: 'a tablet without a flash unit', hasFlashUnit: false },
+] as const;
 
 export class FakePhysicalCameraDevice extends FakeHybridObject {
   readonly type = 'wide-angle';

@@ -25,6 +25,8 @@ interface FakeCameraState {
   permissionAnswer: FakePermissionStatus;
   permissionRequests: number;
   hasBackCamera: boolean;
+  /** Whether the back camera has a flash unit (the torch); many tablets have none. */
+  backCameraHasFlashUnit: boolean;
   /**
    * JPEG of the picture the preview shows (upright on the portrait screen) when the next photo is
    * taken; the camera stores it in the sensor's grid with its orientation (androidPhoto.ts). A
@@ -67,6 +69,7 @@ const initial = (): FakeCameraState => ({
   permissionAnswer: 'authorized',
   permissionRequests: 0,
   hasBackCamera: true,
+  backCameraHasFlashUnit: true,
   nextPhotoFile: null,
   nextPhotoError: null,
   captures: [],

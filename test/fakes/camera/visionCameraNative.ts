@@ -71,8 +71,12 @@ class FakeNativeThread extends FakeHybridObject {
   }
 }
 
-/** One frame as HybridFrame.kt gives it: a view over its ImageProxy, which `dispose` closes. */
-class FakeFrame extends FakeHybridObject {
+/**
+ * One frame as HybridFrame.kt gives it: a view over its ImageProxy, which `dispose` closes. A
+ * closed proxy keeps its size and image info; what reads the image's format or planes throws
+ * (CameraX behaviour, source not installed; the Kotlin's `isValid` reads `format` for that reason).
+ */
+export class FakeFrame extends FakeHybridObject {
   private closed = false;
   private cachedPixelBuffer: ArrayBuffer | null = null;
   private cachedPlanes: never[] | null = null;
@@ -88,7 +92,7 @@ class FakeFrame extends FakeHybridObject {
     this.orientation = orientation;
     this.isMirrored = isMirrored;
   }
-  // A closed android.media.Image throws on every read ("Image is already closed").
+  // A closed android.media.Image throws on `format` and `planes` ("Image is already closed").
   private get open() {
     this.checkOpen();
     return this.image;
@@ -100,14 +104,13 @@ class FakeFrame extends FakeHybridObject {
     return !this.closed;
   }
   get timestamp(): number {
-    this.checkOpen();
     return 0;
   }
   get width(): number {
-    return this.open.width;
+    return this.image.width;
   }
   get height(): number {
-    return this.open.height;
+    return this.image.height;
   }
   get bytesPerRow(): number {
     return this.open.bytesPerRow;
@@ -216,13 +219,20 @@ interface PhotoSettings {
 class FakePhotoOutput extends FakeOutput {
   readonly supportsDepthDataDelivery = false;
   readonly supportsCameraCalibrationDataDelivery = false;
+  /** `imageCapture`: set by `notifyAttached()` once a session has bound the output, never cleared. */
+  private attached = false;
   constructor(readonly options: object) {
     super('CameraPhotoOutput', 'video');
     photoOutputCreated(this);
   }
-  // As HybridPhotoOutput.capturePhoto: asynchronous, refused before a session holds the output, a new photo each time.
+  notifyAttached(): void {
+    this.attached = true;
+  }
+  // As HybridPhotoOutput.capturePhoto: asynchronous, refused before the first bind, a new photo each
+  // time. What CameraX's `takePicture` answers once unbound or with the camera closed is not
+  // modelled (its source is not installed): the fake takes the photo.
   async capturePhoto(settings: PhotoSettings): Promise<FakePhoto> {
-    if (!fakeCamera.connectedOutputs.includes(this)) throw new Error('Photo Output is not yet attached to the CameraSession!');
+    if (!this.attached) throw new Error('Photo Output is not yet attached to the CameraSession!');
     const error = fakeCamera.nextPhotoError;
     if (error) {
       fakeCamera.nextPhotoError = null;
@@ -253,7 +263,11 @@ class FakeController extends FakeHybridObject {
   get isUsedByAnotherApp(): boolean {
     return fakeCamera.cameraInUse;
   }
+  // `cameraControl.enableTorch(…).await()`: CameraX fails it on a camera without a flash unit, and
+  // while the use cases are not attached to an open camera (CameraX behaviour, source not installed).
   async setTorchMode(mode: string): Promise<void> {
+    if (!this.device.hasTorch) throw new Error('No flash unit');
+    if (!this.session.isRunning) throw new Error('Camera is not active.');
     this.torchMode = mode;
     fakeCamera.torchMode = mode;
   }
@@ -277,11 +291,17 @@ interface Connection {
 /** Runs a native callback later, as CameraX's state observer and Nitro's Promise.async do. */
 const later = (task: () => void) => void Promise.resolve().then(task);
 
+/** CameraX's reopen attempts while another app holds the camera: each clears the error (OPENING), then fails again. */
+export const CAMERA_REOPEN_AFTER_MS = 800;
+export const CAMERA_REOPEN_FAILS_AFTER_MS = 100;
+
 /**
  * HybridCameraSession.kt with ActiveCameraSessionSingle.kt: `start()` only marks the lifecycle
  * active; the camera opens afterwards and its state observer reports it (`onStarted`), a critical
  * state error (`onError`) or a recoverable one, such as another app holding the camera
- * (`onInterruptionStarted`, then `onStarted` and `onInterruptionEnded` once it is free again).
+ * (`onInterruptionStarted`). The observer sends `onInterruptionEnded` whenever the error clears,
+ * which CameraX does on each reopen attempt while the camera is still held (`:53-76`): held, the
+ * session cycles started → ended → started on the app's clock; released, `onStarted`, then ended.
  */
 class FakeSession extends FakeHybridObject {
   private running = false;
@@ -289,6 +309,7 @@ class FakeSession extends FakeHybridObject {
   private bound = false;
   private interrupted = false;
   private failed = false;
+  private reopen: ReturnType<typeof setTimeout> | null = null;
   readonly started = listeners<[]>();
   readonly stopped = listeners<[]>();
   readonly errors = listeners<[Error]>();
@@ -315,6 +336,8 @@ class FakeSession extends FakeHybridObject {
     const device = connections[0].input;
     if (!(device instanceof FakeCameraDevice)) throw new Error('The given `device` was not of type `NativeCameraDevice`!');
     connections.forEach((c) => c.outputs.forEach(({ output }) => output instanceof FakeFrameOutput && output.bind(fakeFrames.phone)));
+    // bindToLifecycle, then `preparedUseCases.forEach { it.notifyAttached() }` (HybridCameraSession.kt:31-33).
+    connections.forEach((c) => c.outputs.forEach(({ output }) => output instanceof FakePhotoOutput && output.notifyAttached()));
     this.bound = true;
     this.failed = false;
     this.updateCameraState();
@@ -349,10 +372,27 @@ class FakeSession extends FakeHybridObject {
       if (inUse && !this.interrupted) {
         this.interrupted = true;
         this.interruptionsStarted.emit('unknown');
+        this.scheduleReopen(CAMERA_REOPEN_AFTER_MS, () => this.reopenAttempt());
       } else if (!inUse && this.interrupted) {
         this.interrupted = false;
         this.interruptionsEnded.emit();
       }
+      if (!inUse) this.scheduleReopen(null);
+    });
+  }
+  private scheduleReopen(ms: number | null, task?: () => void): void {
+    if (this.reopen) clearTimeout(this.reopen);
+    this.reopen = ms === null || !task ? null : setTimeout(task, ms);
+  }
+  /** OPENING without an error (the interruption "ends"), then the camera is found still in use. */
+  private reopenAttempt(): void {
+    this.reopen = null;
+    if (!this.interrupted) return;
+    this.interrupted = false;
+    this.interruptionsEnded.emit();
+    this.scheduleReopen(CAMERA_REOPEN_FAILS_AFTER_MS, () => {
+      this.reopen = null;
+      this.updateCameraState();
     });
   }
   addOnStartedListener = (l: () => void) => this.started.add(l);
