@@ -83,7 +83,11 @@ export function useBackCameraState(): BackCameraState {
 }
 
 /** The web photo output: the camera view attaches its video element to it. */
+let outputsMade = 0;
+
 export class CameraOutput {
+  /** Tells outputs apart: a view compares its outputs one by one, as vision-camera does. */
+  readonly id = (outputsMade += 1);
   video: HTMLVideoElement | null = null;
 }
 
@@ -169,6 +173,12 @@ function useLatestLifecycle(props: LifecycleProps) {
 function BrowserCameraVideo({ outputs, isActive, ...lifecycle }: { outputs: CameraOutput[]; isActive: boolean } & LifecycleProps) {
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const events = useLatestLifecycle(lifecycle);
+  // A new array of the same outputs on every render must not restart the stream.
+  const outputsKey = outputs.map((output) => output.id).join(' ');
+  const latestOutputs = useRef(outputs);
+  useEffect(() => {
+    latestOutputs.current = outputs;
+  });
 
   useEffect(() => {
     if (!isActive || !video) return undefined;
@@ -179,24 +189,25 @@ function BrowserCameraVideo({ outputs, isActive, ...lifecycle }: { outputs: Came
       .then((opened) => {
         if (cancelled) return opened.getTracks().forEach((track) => track.stop());
         stream = opened;
+        // Started once pictures come: a play() that a new load interrupts rejects, autoplay goes on.
+        video.addEventListener('playing', events.started, { once: true });
         video.srcObject = opened;
-        void video.play().then(
-          () => events.started(),
-          () => undefined,
-        );
+        void video.play().catch(() => undefined);
       })
       .catch((error: unknown) => {
         console.warn(`Browser camera failed: ${error instanceof Error ? error.message : String(error)}`);
         events.failed(error instanceof Error ? error : new Error(String(error)));
       });
-    outputs.forEach((output) => (output.video = video));
+    const attached = latestOutputs.current;
+    attached.forEach((output) => (output.video = video));
     return () => {
       cancelled = true;
+      video.removeEventListener('playing', events.started);
       stream?.getTracks().forEach((track) => track.stop());
-      outputs.forEach((output) => (output.video = null));
+      attached.forEach((output) => (output.video = null));
       events.stopped();
     };
-  }, [isActive, outputs, video, events]);
+  }, [isActive, outputsKey, video, events]);
 
   return createElement('video', {
     ref: setVideo,
