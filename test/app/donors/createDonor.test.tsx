@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, waitForService } from '@test/renderApp';
+import { renderApp, settleService, waitForService } from '@test/renderApp';
 import { DONOR_FORM, openDonorWorld, staff, type DonorWorld } from './donorWorld';
 
 let world: DonorWorld;
@@ -77,6 +77,8 @@ describe('donor creation', () => {
     fill({ ...FIELDS, Email: 'sin-arroba', 'Trabajo *': ' ' });
     fireEvent.press(screen.getByText('Agregar Donador'));
     await waitForService(() => expect(world.sent()).toEqual(['POST /donors']));
+    // Whatever the service answers lands in this test, not in the next one.
+    await settleService();
   });
 
   test('a failed creation shows "Error al crear el donador" and keeps every field', async () => {
@@ -85,9 +87,12 @@ describe('donor creation', () => {
     await world.service.stop();
     fireEvent.press(screen.getByText('Agregar Donador'));
 
-    await waitForService(() => screen.getByText('Error al crear el donador'));
+    // The toast comes with the failure; the button's label once the screen has re-rendered.
+    await waitForService(() => {
+      screen.getByText('Error al crear el donador');
+      screen.getByText('Agregar Donador');
+    });
     for (const [label, value] of Object.entries(FIELDS)) expect(valueOf(label)).toBe(value);
-    expect(screen.getByText('Agregar Donador')).toBeTruthy();
   });
 
   test("an e-mail another donor of the client has: the toast says so and every field stays", async () => {
