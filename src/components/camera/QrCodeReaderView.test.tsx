@@ -31,7 +31,8 @@ test('fifty re-renders with new callbacks: one scanner output, one session confi
   expect(fakeCamera.sessionConfigurations).toBe(1);
 
   fakeQrReader.report(['kit-text', undefined]);
-  expect(reads).toEqual([['render 50', 'kit-text', '']]);
+  // Frames without a code report [] while the camera runs, as often as time passes.
+  expect(reads.filter((read) => read.length > 1)).toEqual([['render 50', 'kit-text', '']]);
   expect(fakeQrReader.formats).toEqual(['qr-code']);
 });
 
