@@ -1,31 +1,17 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { DEMO_ACCOUNTS, DEMO_QUEUE } from '@server/seed';
-import { signIn } from '@/services/account';
-import { apiClient } from '@/services/apiClient';
+import { DEMO_QUEUE } from '@server/seed';
 import { createDonor } from '@/services/donors';
 import { createNewTest } from '@/services/tests';
-import { useAuthStore } from '@/services/useAuthStore';
-import { startRecordingProxy, type RecordingProxy } from '@test/recordingProxy';
 import { renderApp, waitForService } from '@test/renderApp';
-import { startTestService, type TestService } from '@test/service';
+import { openDonorWorld, staff, type DonorWorld } from './donors/donorWorld';
 
-const staff = DEMO_ACCOUNTS.staff;
-let service: TestService;
-let proxy: RecordingProxy;
+let world: DonorWorld;
 
 beforeEach(async () => {
-  service = await startTestService();
-  proxy = await startRecordingProxy(service.url);
-  apiClient.defaults.baseURL = proxy.url;
-  const answer = await signIn(staff.email, staff.password);
-  act(() => useAuthStore.getState().setAuth(answer.user!, answer.accessToken ?? null));
+  world = await openDonorWorld();
 });
-
-afterEach(async () => {
-  await proxy.close();
-  await service.stop();
-});
+afterEach(() => world.close());
 
 describe('pending and donor cards', () => {
   test('two queue entries of one donor say when each was queued, on the phone\'s clock', async () => {
@@ -34,7 +20,7 @@ describe('pending and donor cards', () => {
       [DEMO_QUEUE[0]._id]: '2027-01-01T16:24:00.000Z',
       [DEMO_QUEUE[1]._id]: '2027-01-01T17:05:00.000Z',
     };
-    proxy.rewriteAnswer = (request, body) => {
+    world.proxy.rewriteAnswer = (request, body) => {
       if (!request.url.startsWith('/donors-queue?')) return undefined;
       const list = JSON.parse(body) as { data: { _id: string; created_at?: string }[] };
       for (const entry of list.data) entry.created_at = queuedAt[entry._id] ?? entry.created_at;
