@@ -4,7 +4,7 @@ import { DEMO_QUEUE } from '@server/seed';
 import { createDonor } from '@/services/donors';
 import { createNewTest } from '@/services/tests';
 import { renderApp, waitForService } from '@test/renderApp';
-import { openDonorWorld, staff, type DonorWorld } from './donors/donorWorld';
+import { openDonorWorld, staff, type DonorWorld } from '@test/app/donors/donorWorld';
 
 let world: DonorWorld;
 
